@@ -1,0 +1,118 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Builder } from '../platform/buildContext';
+import type { BuildContext } from '../platform/buildContext';
+import { IconButton } from '../platform/iconButton';
+import { showNotice } from '../platform/notices';
+import { lockToPortraitUp } from '../platform/orientation';
+import { PromiseBuilder } from '../platform/promiseBuilder';
+import type { WebViewController } from '../platform/webview';
+import { controllerGlobal } from './controllerGlobal';
+import { reportFailure } from './reportFailure';
+import { noBackHistoryItem, noForwardHistoryItem } from './texts';
+
+const iconSize = 24;
+
+export interface NavigationControlsProps {
+  readonly controllerFuture: Promise<WebViewController>;
+}
+
+/** The back and forward buttons of the app bar, enabled once the web view exists. */
+export function NavigationControls({ controllerFuture }: NavigationControlsProps) {
+  // On every layout, as the lock must hold whenever the controls are on screen.
+  useEffect(() => {
+    lockToPortraitUp();
+  });
+
+  return (
+    <PromiseBuilder
+      promise={controllerFuture}
+      builder={(snapshot) => (
+        <Builder
+          builder={(context) => (
+            <NavigationButtons
+              controller={snapshot.state === 'fulfilled' ? snapshot.value : undefined}
+              context={context}
+            />
+          )}
+        />
+      )}
+    />
+  );
+}
+
+function NavigationButtons({
+  controller,
+  context,
+}: {
+  controller: WebViewController | undefined;
+  context: BuildContext;
+}) {
+  // Every build of the content publishes what it knows, absent included.
+  useLayoutEffect(() => {
+    controllerGlobal.current = controller;
+  });
+
+  return (
+    <View style={styles.row}>
+      <IconButton
+        icon="chevronLeft"
+        size={iconSize}
+        accessibilityLabel="Back"
+        testID="back-button"
+        onPress={controller && (() => void move(back, controller, context))}
+      />
+      <IconButton
+        icon="chevronRight"
+        size={iconSize}
+        accessibilityLabel="Forward"
+        testID="forward-button"
+        onPress={controller && (() => void move(forward, controller, context))}
+      />
+    </View>
+  );
+}
+
+interface Direction {
+  readonly name: string;
+  readonly canGo: (controller: WebViewController) => Promise<boolean>;
+  readonly go: (controller: WebViewController) => Promise<void>;
+  readonly noHistoryNotice: string;
+}
+
+const back: Direction = {
+  name: 'back',
+  canGo: (controller) => controller.canGoBack(),
+  go: (controller) => controller.goBack(),
+  noHistoryNotice: noBackHistoryItem,
+};
+
+const forward: Direction = {
+  name: 'forward',
+  canGo: (controller) => controller.canGoForward(),
+  go: (controller) => controller.goForward(),
+  noHistoryNotice: noForwardHistoryItem,
+};
+
+/**
+ * One press: ask, then move without waiting, or say there is nowhere to go.
+ * A question that fails ends the press with one log line and nothing else.
+ */
+async function move(direction: Direction, controller: WebViewController, context: BuildContext) {
+  let canGo: boolean;
+  try {
+    canGo = await direction.canGo(controller);
+  } catch (error) {
+    return reportFailure(`can go ${direction.name}`)(error);
+  }
+  if (canGo) {
+    direction.go(controller).catch(reportFailure(`go ${direction.name}`));
+  } else {
+    showNotice(context, direction.noHistoryNotice);
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

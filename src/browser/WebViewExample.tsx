@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+
+import { BackKeyGuard } from '../platform/backKeyGuard';
+import { Builder, useBuildContext } from '../platform/buildContext';
+import type { BuildContext } from '../platform/buildContext';
+import { log } from '../platform/log';
+import { showNotice } from '../platform/notices';
+import { AppBar, ScreenFrame } from '../platform/screenFrame';
+import { startPageUrl } from '../platform/startPage';
+import { WebView } from '../platform/webview';
+import type {
+  JavascriptChannel,
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+} from '../platform/webview';
+import { Completer } from './completer';
+import { _exitApp } from './exitApp';
+import { NavigationControls } from './NavigationControls';
+
+const appBarColor = '#FFCA28';
+const titleColor = '#212121';
+
+/** What the browser screen keeps across layouts: one per screen, for as long as the screen lives. */
+export class _WebViewExampleState {
+  readonly controllerPromise = new Completer<WebViewController>();
+  private started = false;
+
+  get controllerFuture(): Promise<WebViewController> {
+    return this.controllerPromise.future;
+  }
+
+  /** Runs once per state, however often React replays the effect that calls it. */
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+  }
+}
+
+/** A new channel object on every call: the web view sends messages to the newest. */
+export function _toasterJavascriptChannel(context: BuildContext): JavascriptChannel {
+  return {
+    name: 'Toaster',
+    onMessageReceived: (message) => showNotice(context, message.message),
+  };
+}
+
+function navigationDelegate(request: NavigationRequest): NavigationDecision {
+  log(`blocking navigation to ${request.toString()}`);
+  return 'prevent';
+}
+
+function onPageFinished(url: string): void {
+  log(`Page finished loading: ${url}`);
+}
+
+/** The app's only screen: the app bar with its history controls over the web view. */
+export function WebViewExample() {
+  const [state] = useState(() => new _WebViewExampleState());
+  const context = useBuildContext();
+
+  useEffect(() => {
+    state.initState();
+  }, [state]);
+
+  return (
+    <BackKeyGuard onWillPop={() => _exitApp(context)}>
+      <ScreenFrame
+        appBar={
+          <AppBar
+            title="TALVORIN"
+            backgroundColor={appBarColor}
+            titleColor={titleColor}
+            actions={[<NavigationControls key="navigation" controllerFuture={state.controllerFuture} />]}
+          />
+        }
+        body={
+          <Builder
+            builder={(bodyContext) => (
+              <WebView
+                initialUrl={startPageUrl}
+                javascriptMode="unrestricted"
+                javascriptChannels={new Set([_toasterJavascriptChannel(bodyContext)])}
+                navigationDelegate={navigationDelegate}
+                onPageFinished={onPageFinished}
+                onWebViewCreated={(controller) => state.controllerPromise.complete(controller)}
+                debuggingEnabled={false}
+                gestureNavigationEnabled={false}
+                initialMediaPlaybackPolicy="requireUserActionForAllMediaTypes"
+              />
+            )}
+          />
+        }
+      />
+    </BackKeyGuard>
+  );
+}

@@ -1,0 +1,21 @@
+/**
+ * Compile-time check that the browser preview implementations export what their
+ * contracts promise; callers are checked against the contracts.
+ */
+import type * as BackKeyGuardContract from './backKeyGuard';
+import * as backKeyGuard from './backKeyGuard.web';
+import type * as OrientationContract from './orientation';
+import * as orientation from './orientation.web';
+import type * as StartPageContract from './startPage';
+import * as startPage from './startPage.web';
+import type * as WebViewContract from './webview';
+import * as webView from './webview.web';
+
+export type Checks = [
+  Implements<typeof BackKeyGuardContract, typeof backKeyGuard>,
+  Implements<typeof OrientationContract, typeof orientation>,
+  Implements<typeof StartPageContract, typeof startPage>,
+  Implements<typeof WebViewContract, typeof webView>,
+];
+
+type Implements<Contract, Module extends Contract> = Module;
