@@ -12,21 +12,22 @@ const hostPattern = new RegExp(`^${label}(?:\\.${label})*$`, 'i');
 function parseStartPageHost(value) {
   if (value === undefined || value === '') return defaultStartPageHost;
   const fail = (why) => {
-    throw new Error(`TALVORIN_HOST=${JSON.stringify(value)} is not a bare host name with an optional port: ${why}`);
+    throw new Error(
+      `TALVORIN_HOST=${JSON.stringify(value)} is not a bare host name with an optional port: ${why}`,
+    );
   };
   if (/[\s/?#@\\]/.test(value) || value.includes('://')) {
     fail('give only the host, without a scheme, path, query, user or spaces');
   }
-  const match = /^(.*?)(?::(\d+))?$/.exec(value);
-  const host = match[1];
-  const port = match[2];
+  const colon = value.indexOf(':');
+  const host = colon === -1 ? value : value.slice(0, colon);
+  const port = colon === -1 ? undefined : value.slice(colon + 1);
+  if (port !== undefined && !(/^[1-9]\d{0,4}$/.test(port) && Number(port) <= 65535)) {
+    fail('the port must be a number from 1 to 65535');
+  }
   if (host.length > 253 || !hostPattern.test(host)) {
     fail('the host must be dot-separated labels of letters, digits and inner hyphens');
   }
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535 || port.startsWith('0'))) {
-    fail('the port must be a number from 1 to 65535');
-  }
-  if (value.includes(':') && port === undefined) fail('the port must be a number from 1 to 65535');
   return value.toLowerCase();
 }
 

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebViewExample } from '../browser/WebViewExample';
 import { NoticeMessenger } from '../platform/notices';
@@ -8,7 +8,7 @@ import { runApp } from '../platform/runApp';
 /** The application: one screen, no routes, notices above it. */
 export function TalvorinApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NoticeMessenger>
         <StatusBar style="dark" />
         <WebViewExample />

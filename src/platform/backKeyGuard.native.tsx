@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { BackKeyGuardProps } from './backKeyGuard';
@@ -11,7 +11,9 @@ import { runWillPop } from './runWillPop';
  */
 export function BackKeyGuard({ onWillPop, children }: BackKeyGuardProps) {
   const handler = useRef(onWillPop);
-  handler.current = onWillPop;
+  useLayoutEffect(() => {
+    handler.current = onWillPop;
+  });
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

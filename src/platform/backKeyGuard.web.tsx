@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { BackKeyGuardProps } from './backKeyGuard';
 import { runWillPop } from './runWillPop';
@@ -7,7 +7,9 @@ import { runWillPop } from './runWillPop';
 
 export function BackKeyGuard({ onWillPop, children }: BackKeyGuardProps) {
   const handler = useRef(onWillPop);
-  handler.current = onWillPop;
+  useLayoutEffect(() => {
+    handler.current = onWillPop;
+  });
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {

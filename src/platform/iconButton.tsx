@@ -16,7 +16,14 @@ export interface IconButtonProps {
   readonly testID?: string;
 }
 
-export function IconButton({ icon, size, onPress, accessibilityLabel, color = '#212121', testID }: IconButtonProps) {
+export function IconButton({
+  icon,
+  size,
+  onPress,
+  accessibilityLabel,
+  color = '#212121',
+  testID,
+}: IconButtonProps) {
   const disabled = onPress === undefined;
   return (
     <Pressable

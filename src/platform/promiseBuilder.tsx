@@ -16,9 +16,7 @@ export function PromiseBuilder<T>({
   promise: Promise<T>;
   builder: (snapshot: PromiseSnapshot<T>) => ReactNode;
 }) {
-  const [settled, setSettled] = useState<{ promise: Promise<T>; snapshot: PromiseSnapshot<T> } | null>(
-    null,
-  );
+  const [settled, setSettled] = useState<{ promise: Promise<T>; snapshot: PromiseSnapshot<T> } | null>(null);
 
   useEffect(() => {
     let current = true;

@@ -11,7 +11,7 @@ export async function runWillPop(onWillPop: WillPopHandler, close: () => void): 
   try {
     answer = await onWillPop();
   } catch (error) {
-    log(`back key: ${describeError(error)}`);
+    log(`back key failed: ${describeError(error)}`);
     return;
   }
   if (answer === true) close();

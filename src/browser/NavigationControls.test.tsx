@@ -1,0 +1,139 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ScreenFrame } from '../platform/screenFrame';
+import { fakeOrientation } from '../platform/testing/fakeOrientation';
+import { FakeController } from '../platform/testing/fakeWebView';
+import { captureLog, noticeText, renderWithNotices, settle } from '../platform/testing/renderScreen';
+import type { WebViewController } from '../platform/webview';
+import { Completer } from './completer';
+import { controllerGlobal } from './controllerGlobal';
+import { NavigationControls } from './NavigationControls';
+
+jest.mock('../platform/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
+
+beforeEach(() => {
+  controllerGlobal.current = undefined;
+  fakeOrientation.locks = 0;
+});
+
+/** The controls as the app bar holds them: inside the frame that draws the notices. */
+function inFrame(controllerFuture: Promise<WebViewController>) {
+  return <ScreenFrame appBar={<NavigationControls controllerFuture={controllerFuture} />} body={null} />;
+}
+
+async function renderReady(controller: WebViewController) {
+  const promise = new Completer<WebViewController>();
+  promise.complete(controller);
+  return renderWithNotices(inFrame(promise.future));
+}
+
+async function press(label: 'Back' | 'Forward') {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+}
+
+/** A controller whose answers arrive only when the test gives them. */
+class HeldController extends FakeController {
+  readonly answers: ((value: boolean) => void)[] = [];
+  override canGoBack(): Promise<boolean> {
+    return new Promise((resolve) => this.answers.push(resolve));
+  }
+}
+
+describe('NavigationControls', () => {
+  it('keeps both buttons disabled and the slot empty while the web view is being created', async () => {
+    const pending = new Completer<WebViewController>();
+    await renderWithNotices(inFrame(pending.future));
+
+    for (const label of ['Back', 'Forward']) {
+      const button = screen.getByLabelText(label);
+      expect(button).toBeDisabled();
+      expect(button).toHaveProp('role', 'button');
+      fireEvent.press(button);
+    }
+    await settle();
+    expect(noticeText()).toBeNull();
+    expect(controllerGlobal.current).toBeUndefined();
+  });
+
+  it('enables both buttons and publishes the controller once it is there', async () => {
+    const controller = new FakeController();
+    await renderReady(controller);
+    expect(screen.getByLabelText('Back')).toBeEnabled();
+    expect(screen.getByLabelText('Forward')).toBeEnabled();
+    expect(controllerGlobal.current).toBe(controller);
+  });
+
+  it.each([
+    { label: 'Back', history: { back: 1, forward: 0 }, moved: 'wentBack' },
+    { label: 'Forward', history: { back: 0, forward: 1 }, moved: 'wentForward' },
+  ] as const)(
+    'moves $label without a notice when there is history that way',
+    async ({ label, history, moved }) => {
+      const controller = Object.assign(new FakeController(), history);
+      await renderReady(controller);
+      await press(label);
+      expect(controller[moved]).toBe(1);
+      expect(noticeText()).toBeNull();
+    },
+  );
+
+  it.each([
+    { label: 'Back', notice: 'No back history item' },
+    { label: 'Forward', notice: 'No forward history item' },
+  ] as const)('says "$notice" when $label has nowhere to go, for 4 seconds', async ({ label, notice }) => {
+    const controller = new FakeController();
+    const { clock } = await renderReady(controller);
+    await press(label);
+    expect(noticeText()).toBe(notice);
+    expect(controller.wentBack + controller.wentForward).toBe(0);
+    act(() => clock.advance(4000));
+    expect(noticeText()).toBeNull();
+  });
+
+  it('asks the controller it was built with, not the one in the shared slot', async () => {
+    const own = Object.assign(new FakeController(), { back: 1 });
+    await renderReady(own);
+    const stranger = new FakeController();
+    controllerGlobal.current = stranger;
+    await press('Back');
+    expect(own.wentBack).toBe(1);
+    expect(stranger.wentBack).toBe(0);
+  });
+
+  it('lets two presses in flight each finish with their own notice', async () => {
+    const controller = new HeldController();
+    const { clock } = await renderReady(controller);
+    await press('Back');
+    await press('Back');
+    expect(controller.answers).toHaveLength(2);
+
+    await act(async () => controller.answers.forEach((answer) => answer(false)));
+    expect(noticeText()).toBe('No back history item');
+    act(() => clock.advance(4000));
+    expect(noticeText()).toBe('No back history item');
+    act(() => clock.advance(4000));
+    expect(noticeText()).toBeNull();
+  });
+
+  it('ends a press whose question fails with one log line, no move and no notice', async () => {
+    const lines = captureLog();
+    const controller = Object.assign(new FakeController(), { back: 1, failure: new Error('view gone') });
+    await renderReady(controller);
+    await press('Back');
+    expect(lines).toEqual(['can go back failed: Error: view gone']);
+    expect(controller.wentBack).toBe(0);
+    expect(noticeText()).toBeNull();
+  });
+
+  it('asks for upright portrait on every layout', async () => {
+    const controller = new FakeController();
+    const promise = new Completer<WebViewController>();
+    promise.complete(controller);
+    const { rerenderWith } = await renderWithNotices(inFrame(promise.future));
+    const afterFirst = fakeOrientation.locks;
+    expect(afterFirst).toBeGreaterThanOrEqual(1);
+    await rerenderWith(inFrame(promise.future));
+    expect(fakeOrientation.locks).toBe(afterFirst + 1);
+  });
+});
