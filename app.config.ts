@@ -28,7 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    'expo-screen-orientation',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    './config/withUprightPortrait',
     ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],
   ],
   extra: {
