@@ -10,8 +10,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'talvorin',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   ios: {
+    bundleIdentifier: process.env.TALVORIN_BUNDLE_ID || 'com.example.talvorin',
     supportsTablet: true,
     // Without it iPadOS may split the screen and ignore the portrait lock.
     requireFullScreen: true,
@@ -20,6 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   android: {
+    package: process.env.TALVORIN_APPLICATION_ID || 'com.example.talvorin',
     // The back key must keep reaching the app's own handler.
     predictiveBackGestureEnabled: false,
   },
