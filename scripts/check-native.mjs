@@ -1,0 +1,202 @@
+#!/usr/bin/env node
+/**
+ * What the phone builds will contain, checked on a machine without the
+ * Android or iOS toolchains: generates the native projects with Expo's
+ * prebuild into a throwaway folder, reads the generated files, and bundles
+ * the JavaScript for both phones the way a release build does.
+ *
+ *   node scripts/check-native.mjs            prebuild checks and both bundles
+ *   node scripts/check-native.mjs --no-bundle   prebuild checks only
+ *
+ * Settings given to the build (defaults in brackets): TALVORIN_HOST
+ * [check.example], TALVORIN_GOOGLE_SERVICES_JSON and
+ * TALVORIN_GOOGLE_SERVICE_INFO_PLIST [the fixture files in config/fixtures].
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
+const plist = require('@expo/plist').default;
+
+const bundle = !process.argv.includes('--no-bundle');
+const fixtures = join(root, 'config', 'fixtures');
+const env = {
+  ...process.env,
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  TALVORIN_HOST: process.env.TALVORIN_HOST ?? 'check.example',
+  TALVORIN_GOOGLE_SERVICES_JSON:
+    process.env.TALVORIN_GOOGLE_SERVICES_JSON ?? join(fixtures, 'google-services.json'),
+  TALVORIN_GOOGLE_SERVICE_INFO_PLIST:
+    process.env.TALVORIN_GOOGLE_SERVICE_INFO_PLIST ?? join(fixtures, 'GoogleService-Info.plist'),
+};
+
+const failures = [];
+function check(ok, what) {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+}
+
+const skipped = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.expo',
+  'test-results',
+  'playwright-report',
+  'bench',
+]);
+const work = mkdtempSync(join(tmpdir(), 'talvorin-native-'));
+try {
+  for (const entry of readdirSync(root)) {
+    if (!skipped.has(entry)) cpSync(join(root, entry), join(work, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+  const expo = (...args) =>
+    execFileSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+      cwd: work,
+      env,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+
+  const config = JSON.parse(expo('config', '--json', '--type', 'public'));
+  try {
+    expo('prebuild', '--no-install', '--clean');
+  } catch (error) {
+    console.error(String(error.stderr || error.stdout || error.message).trim());
+    throw new Error('prebuild failed (see above)');
+  }
+  checkAndroid(work, config);
+  checkIos(work, config);
+  if (bundle) checkBundles(expo, work);
+} catch (error) {
+  failures.push(error.message);
+  console.error(`FAIL ${error.message}`);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+if (failures.length > 0) {
+  console.error(`\nnative check: ${failures.length} problem(s):\n- ${failures.join('\n- ')}`);
+  process.exit(1);
+}
+console.log('\nnative check: everything holds');
+
+function read(path) {
+  if (!existsSync(path)) throw new Error(`missing generated file ${relative(work, path)}`);
+  return readFileSync(path, 'utf8');
+}
+
+function checkAndroid(dir, config) {
+  const app = join(dir, 'android', 'app');
+  const manifest = read(join(app, 'src', 'main', 'AndroidManifest.xml'));
+  const gradle = read(join(app, 'build.gradle'));
+  const strings = read(join(app, 'src', 'main', 'res', 'values', 'strings.xml'));
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+
+  check(/android:screenOrientation="portrait"/.test(activity), 'android: the main activity is portrait only');
+  check(
+    !/android:enableOnBackInvokedCallback="true"/.test(application),
+    'android: predictive back is not enabled (the back key reaches the app)',
+  );
+  check(
+    manifest.includes('<uses-permission android:name="android.permission.INTERNET"/>'),
+    'android: the INTERNET permission is asked for',
+  );
+  check(
+    gradle.includes(`applicationId '${config.android?.package}'`),
+    `android: the application id is ${config.android?.package}`,
+  );
+  check(
+    existsSync(join(app, 'google-services.json')),
+    'android: the Firebase config file google-services.json is in android/app',
+  );
+  check(
+    !/usesCleartextTraffic="true"/.test(application),
+    'android: the release manifest allows no cleartext traffic',
+  );
+  check(
+    strings.includes(`<string name="app_name">${config.name}</string>`),
+    `android: the app is named ${config.name}`,
+  );
+  check(gradle.includes(`versionName "${config.version}"`), `android: the version is ${config.version}`);
+  check(
+    gradle.includes(`versionCode ${config.android?.versionCode ?? 1}`),
+    `android: the build number is ${config.android?.versionCode ?? 1}`,
+  );
+}
+
+function checkIos(dir, config) {
+  const project = join(dir, 'ios', iosProjectName(dir));
+  const info = plist.parse(read(join(project, 'Info.plist')));
+  const entitlements = plist.parse(read(join(project, `${iosProjectName(dir)}.entitlements`)));
+  const upright = JSON.stringify(['UIInterfaceOrientationPortrait']);
+
+  check(
+    JSON.stringify(info.UISupportedInterfaceOrientations) === upright,
+    `ios: iPhone orientations are upright portrait only (found ${JSON.stringify(info.UISupportedInterfaceOrientations)})`,
+  );
+  check(
+    JSON.stringify(info['UISupportedInterfaceOrientations~ipad']) === upright,
+    `ios: iPad orientations are upright portrait only (found ${JSON.stringify(info['UISupportedInterfaceOrientations~ipad'])})`,
+  );
+  check(
+    info.UIRequiresFullScreen === true,
+    'ios: full screen is required, so iPad multitasking cannot undo the lock',
+  );
+  check(
+    Array.isArray(info.UIBackgroundModes) && info.UIBackgroundModes.includes('remote-notification'),
+    'ios: the remote-notification background mode is on',
+  );
+  check(
+    typeof entitlements['aps-environment'] === 'string',
+    'ios: the push entitlement (aps-environment) is set',
+  );
+  check(
+    existsSync(join(project, 'GoogleService-Info.plist')),
+    'ios: the Firebase config file GoogleService-Info.plist is in the app project',
+  );
+  check(info.CFBundleDevelopmentRegion === 'en-US', 'ios: the development region is en-US');
+  check(
+    JSON.stringify(info.CFBundleLocalizations) === JSON.stringify(['en-US']),
+    'ios: the only localisation is en-US',
+  );
+  check(info.CFBundleDisplayName === config.name, `ios: the app is named ${config.name}`);
+  check(info.CFBundleShortVersionString === config.version, `ios: the version is ${config.version}`);
+  check(
+    info.CFBundleVersion === String(config.ios?.buildNumber ?? 1),
+    `ios: the build number is ${config.ios?.buildNumber ?? 1}`,
+  );
+}
+
+function iosProjectName(dir) {
+  const project = readdirSync(join(dir, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+  if (!project) throw new Error('prebuild made no Xcode project');
+  return project.replace(/\.xcodeproj$/, '');
+}
+
+function checkBundles(expo, dir) {
+  const out = join(dir, 'bundles');
+  try {
+    expo('export', '--platform', 'android', '--platform', 'ios', '--output-dir', out);
+  } catch (error) {
+    console.error(String(error.stderr || error.stdout || error.message).trim());
+    throw new Error('bundling the JavaScript for the phones failed (see above)');
+  }
+  for (const platform of ['android', 'ios']) {
+    const folder = join(out, '_expo', 'static', 'js', platform);
+    const files = existsSync(folder) ? readdirSync(folder) : [];
+    const hbc = files.find((name) => name.endsWith('.hbc'));
+    const magic = hbc ? readFileSync(join(folder, hbc)).subarray(0, 8).toString('hex') : '';
+    check(magic === 'c61fbc03c103191f', `${platform}: the JavaScript bundles into Hermes bytecode`);
+  }
+}
