@@ -17,12 +17,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     requireFullScreen: true,
     infoPlist: {
       CFBundleDevelopmentRegion: 'en-US',
+      // Lets Firebase hand over push messages that arrive while the app is in the background.
+      UIBackgroundModes: ['remote-notification'],
+    },
+    // The Firebase project's file, given when the app is built; see config/withFirebaseFiles.
+    googleServicesFile: process.env.TALVORIN_GOOGLE_SERVICE_INFO_PLIST || undefined,
+    // Development builds use the APNs sandbox; Xcode signs distribution builds for production.
+    entitlements: {
+      'aps-environment': 'development',
     },
   },
   android: {
     package: process.env.TALVORIN_APPLICATION_ID || 'com.example.talvorin',
     // The back key must keep reaching the app's own handler.
     predictiveBackGestureEnabled: false,
+    // The Firebase project's file, given when the app is built; see config/withFirebaseFiles.
+    googleServicesFile: process.env.TALVORIN_GOOGLE_SERVICES_JSON || undefined,
   },
   web: {
     bundler: 'metro',
@@ -32,6 +42,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './config/withUprightPortrait',
     ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],
+    // Firebase's iOS SDK wants static frameworks, and with them React Native
+    // Firebase must take it from CocoaPods rather than Swift Package Manager.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+    '@react-native-firebase/messaging',
+    './config/withFirebaseFiles',
   ],
   extra: {
     startPageHost: parseStartPageHost(process.env.TALVORIN_HOST),

@@ -14,6 +14,7 @@ import type {
   NavigationRequest,
   WebViewController,
 } from '../platform/webview';
+import { registerForPushMessages } from '../push/pushRegistration';
 import { Completer } from './completer';
 import { _exitApp } from './exitApp';
 import { NavigationControls } from './NavigationControls';
@@ -34,6 +35,7 @@ export class _WebViewExampleState {
   initState(): void {
     if (this.started) return;
     this.started = true;
+    registerForPushMessages();
   }
 }
 

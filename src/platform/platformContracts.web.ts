@@ -4,6 +4,8 @@
  */
 import type * as BackKeyGuardContract from './backKeyGuard';
 import * as backKeyGuard from './backKeyGuard.web';
+import type * as MessagingContract from './messaging';
+import * as messaging from './messaging.web';
 import type * as OrientationContract from './orientation';
 import * as orientation from './orientation.web';
 import type * as StartPageContract from './startPage';
@@ -13,6 +15,7 @@ import * as webView from './webview.web';
 
 export type Checks = [
   Implements<typeof BackKeyGuardContract, typeof backKeyGuard>,
+  Implements<typeof MessagingContract, typeof messaging>,
   Implements<typeof OrientationContract, typeof orientation>,
   Implements<typeof StartPageContract, typeof startPage>,
   Implements<typeof WebViewContract, typeof webView>,

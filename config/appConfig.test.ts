@@ -1,0 +1,113 @@
+import { execFileSync } from 'child_process';
+import path from 'path';
+
+import type { ExpoConfig } from 'expo/config';
+
+import withFirebaseFiles, { requireFirebaseFile } from './withFirebaseFiles';
+
+const projectRoot = path.resolve(__dirname, '..');
+const fixtures = {
+  android: 'config/fixtures/google-services.json',
+  ios: 'config/fixtures/GoogleService-Info.plist',
+};
+const settings = {
+  android: 'TALVORIN_GOOGLE_SERVICES_JSON',
+  ios: 'TALVORIN_GOOGLE_SERVICE_INFO_PLIST',
+} as const;
+
+/**
+ * The config as the Expo tools resolve it, plugins included. It is read in a
+ * child process because the config loader runs outside Jest's sandbox and so
+ * sees the real environment, not the test's copy of it.
+ */
+function resolvedConfig(env: Record<string, string>): ExpoConfig {
+  const inherited = { ...process.env };
+  delete inherited[settings.android];
+  delete inherited[settings.ios];
+  const script = `
+    const { getConfig } = require('expo/config');
+    const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true });
+    process.stdout.write(JSON.stringify(exp));
+  `;
+  const output = execFileSync(process.execPath, ['-e', script], {
+    cwd: projectRoot,
+    env: { ...inherited, ...env },
+    encoding: 'utf8',
+  });
+  return JSON.parse(output) as ExpoConfig;
+}
+
+describe('the app config', () => {
+  it('with the fixture Firebase files carries the Firebase plugins and the iOS push settings', () => {
+    const config = resolvedConfig({ [settings.android]: fixtures.android, [settings.ios]: fixtures.ios });
+
+    expect(config.plugins).toEqual(
+      expect.arrayContaining([
+        ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+        ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+        '@react-native-firebase/messaging',
+        './config/withFirebaseFiles',
+      ]),
+    );
+    // Both packages' config plugins were found and applied, not merely listed.
+    expect(Object.keys(config._internal?.pluginHistory ?? {})).toEqual(
+      expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']),
+    );
+    expect(config.android?.googleServicesFile).toBe(fixtures.android);
+    expect(config.ios?.googleServicesFile).toBe(fixtures.ios);
+    expect(config.ios?.infoPlist?.UIBackgroundModes).toEqual(['remote-notification']);
+    expect(config.ios?.entitlements).toEqual({ 'aps-environment': 'development' });
+  });
+
+  it('resolves without any Firebase setting, as the web preview and the tests need', () => {
+    const config = resolvedConfig({});
+    expect(config.android?.googleServicesFile).toBeUndefined();
+    expect(config.ios?.googleServicesFile).toBeUndefined();
+    expect(config.plugins).toContain('@react-native-firebase/messaging');
+  });
+});
+
+describe('the Firebase file check of a phone build', () => {
+  it.each(['android', 'ios'] as const)('on %s accepts the fixture file', (platform) => {
+    expect(requireFirebaseFile(platform, fixtures[platform], projectRoot)).toBe(
+      path.join(projectRoot, fixtures[platform]),
+    );
+  });
+
+  it.each([
+    ['android', undefined, 'TALVORIN_GOOGLE_SERVICES_JSON is not set'],
+    ['ios', undefined, 'TALVORIN_GOOGLE_SERVICE_INFO_PLIST is not set'],
+    ['ios', '', 'TALVORIN_GOOGLE_SERVICE_INFO_PLIST is not set'],
+    [
+      'android',
+      'config/fixtures/missing.json',
+      'TALVORIN_GOOGLE_SERVICES_JSON="config/fixtures/missing.json" names no file',
+    ],
+    ['ios', 'config/fixtures', 'TALVORIN_GOOGLE_SERVICE_INFO_PLIST="config/fixtures" names no file'],
+  ] as const)('on %s refuses %p, naming the setting', (platform, value, message) => {
+    expect(() => requireFirebaseFile(platform, value, projectRoot)).toThrow(message);
+  });
+
+  it('runs in the native mods only, so applying the plugin needs no files', async () => {
+    const config = withFirebaseFiles({
+      name: 'Talvorin',
+      slug: 'talvorin',
+      ios: { googleServicesFile: fixtures.ios },
+    });
+    const runMod = (platform: 'android' | 'ios') =>
+      config.mods?.[platform]?.dangerous?.({
+        ...config,
+        modResults: {},
+        modRequest: {
+          projectRoot,
+          platformProjectRoot: projectRoot,
+          platform,
+          modName: 'dangerous',
+          introspect: false,
+        },
+      } as never);
+
+    await expect(runMod('android')).rejects.toThrow('TALVORIN_GOOGLE_SERVICES_JSON is not set');
+    await expect(runMod('ios')).resolves.toBeDefined();
+  });
+});

@@ -1,0 +1,87 @@
+import { pushMessageText } from './messageText';
+
+const circular: Record<string, unknown> = { id: 'c1' };
+circular.self = circular;
+
+const shared = { n: 1 };
+
+const throwingGetter = Object.defineProperty({ ok: true }, 'bad', {
+  enumerable: true,
+  get() {
+    throw new Error('no');
+  },
+});
+
+const refusesKeys = new Proxy(
+  {},
+  {
+    ownKeys() {
+      throw new Error('keys\nrefused');
+    },
+  },
+);
+
+function named() {}
+
+describe('the text form of a push message', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a typical message, keys in order',
+      { messageId: 'm-1', data: { page: 'news' }, sentTime: 1700000000000, ttl: 2419200 },
+      '{"messageId":"m-1","data":{"page":"news"},"sentTime":1700000000000,"ttl":2419200}',
+    ],
+    ['an empty message', {}, '{}'],
+    [
+      'nested objects and arrays',
+      { notification: { title: 'Hi', android: { tags: ['a', 1, true, null] } } },
+      '{"notification":{"title":"Hi","android":{"tags":["a",1,true,null]}}}',
+    ],
+    [
+      'line breaks and Unicode line separators, escaped',
+      { body: 'one\ntwo\r\nthree\u2028four\u2029five' },
+      '{"body":"one\\ntwo\\r\\nthree\\u2028four\\u2029five"}',
+    ],
+    [
+      'other control characters, DEL and C1 controls, escaped',
+      { 'k\u0007ey': 'tab\tnul\u0000esc\u001bdel\u007fcsi\u009b' },
+      '{"k\\u0007ey":"tab\\tnul\\u0000esc\\u001bdel\\u007fcsi\\u009b"}',
+    ],
+    ['quotes and backslashes, escaped', { say: 'a "b" \\ c' }, '{"say":"a \\"b\\" \\\\ c"}'],
+    ['text beyond ASCII, kept', { title: 'Grüße 👋' }, '{"title":"Grüße 👋"}'],
+    [
+      'undefined, kept rather than dropped',
+      { gone: undefined, list: [undefined] },
+      '{"gone":undefined,"list":[undefined]}',
+    ],
+    [
+      'numbers JSON cannot show',
+      { a: NaN, b: Infinity, c: -Infinity },
+      '{"a":NaN,"b":Infinity,"c":-Infinity}',
+    ],
+    ['a bigint', { big: 12345678901234567890n }, '{"big":12345678901234567890n}'],
+    ['functions', { f: named, g: () => 1 }, '{"f":[Function named],"g":[Function g]}'],
+    ['an anonymous function', { f: [function () {}][0] }, '{"f":[Function]}'],
+    ['a symbol with a line break in its description', { s: Symbol('a\nb') }, '{"s":Symbol(a\\u000ab)}'],
+    ['a cycle', circular, '{"id":"c1","self":[Circular]}'],
+    ['the same object twice, which is no cycle', { a: shared, b: shared }, '{"a":{"n":1},"b":{"n":1}}'],
+    ['a holey array', [1, , 3], '[1,undefined,3]'],
+    ['a getter that throws', throwingGetter, '{"ok":true,"bad":[unreadable]}'],
+    ['no message at all', null, 'null'],
+    [
+      'an object that refuses to list its keys',
+      refusesKeys,
+      '[unprintable message: "Error: keys\\nrefused"]',
+    ],
+  ])('shows %s', (_case, message, text) => {
+    expect(pushMessageText(message)).toBe(text);
+  });
+
+  it('stops at a depth no real message reaches, instead of exhausting the stack', () => {
+    let deep: unknown = 'bottom';
+    for (let i = 0; i < 100_000; i += 1) deep = { d: deep };
+    const text = pushMessageText(deep);
+    expect(text.startsWith('{"d":{"d":')).toBe(true);
+    expect(text).toContain('[Nested too deep]');
+    expect(text).not.toContain('bottom');
+  });
+});
