@@ -10,7 +10,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'talvorin',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   ios: {
+    buildNumber: '1',
     bundleIdentifier: process.env.TALVORIN_BUNDLE_ID || 'com.example.talvorin',
     supportsTablet: true,
     // Without it iPadOS may split the screen and ignore the portrait lock.
@@ -28,6 +30,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   android: {
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#FFCA28',
+    },
+    // The app template asks for these; the app uses none of them.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
     package: process.env.TALVORIN_APPLICATION_ID || 'com.example.talvorin',
     // The back key must keep reaching the app's own handler.
     predictiveBackGestureEnabled: false,
@@ -37,8 +51,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/favicon.png',
   },
   plugins: [
+    'expo-dev-client',
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFCA28' },
+    ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './config/withUprightPortrait',
     ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],

@@ -36,6 +36,9 @@ const env = {
     process.env.TALVORIN_GOOGLE_SERVICE_INFO_PLIST ?? join(fixtures, 'GoogleService-Info.plist'),
 };
 
+// What the app asks for on Android: the network, and showing push notifications.
+const androidPermissions = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
+
 const failures = [];
 function check(ok, what) {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
@@ -169,6 +172,10 @@ function checkIos(dir, config) {
   check(
     JSON.stringify(info.CFBundleLocalizations) === JSON.stringify(['en-US']),
     'ios: the only localisation is en-US',
+  );
+  check(
+    existsSync(join(project, 'Images.xcassets', 'AppIcon.appiconset', 'App-Icon-1024x1024@1x.png')),
+    'ios: the app icon is generated',
   );
   check(info.CFBundleDisplayName === config.name, `ios: the app is named ${config.name}`);
   check(info.CFBundleShortVersionString === config.version, `ios: the version is ${config.version}`);
