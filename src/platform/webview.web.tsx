@@ -1,5 +1,90 @@
-import type { WebViewProps } from './webview';
+/**
+ * The web view of the browser preview: a same-origin <iframe> with a guard
+ * and the JavaScript channels put into the page's window.
+ *
+ * What the preview cannot do that the phone does, and why:
+ * - It shows only pages of its own origin. The browser lets the app into a
+ *   frame's document (to add "Toaster", to watch navigations, to ask the
+ *   frame's history) only when the two share an origin, so the preview
+ *   serves the start page itself instead of loading the website's.
+ * - The page is not walled off from the app. Being same-origin, its
+ *   scripts can reach the app's window; the sandbox only stops them from
+ *   navigating it or opening windows.
+ * - Only the first page gets the channels and the guard before its own
+ *   scripts run, because the browser hands the frame's initial window on to
+ *   it. A later page (one the delegate let through) gets a window of its
+ *   own and is set up when it has loaded; a page of another origin is not
+ *   set up at all, and its history cannot be asked about.
+ * - Some navigations are seen only from their start: a page that stops a
+ *   click from propagating keeps a link into a new window from the guard
+ *   (the sandbox still blocks it, unlogged), and a page that intercepts its
+ *   own navigations with the Navigation API finds them refused.
+ * - There is no device back key; Escape stands in for it, and an Escape
+ *   pressed inside the page is passed on to the app's window.
+ * - alert(), confirm() and prompt() do nothing, so that a page cannot stop
+ *   the preview with a modal dialog.
+ *
+ * Settings: javascriptMode 'disabled' leaves 'allow-scripts' out of the
+ * sandbox. debuggingEnabled, gestureNavigationEnabled, userAgent and
+ * initialMediaPlaybackPolicy have no meaning in a browser (its developer
+ * tools are always there, a frame has no swipe navigation, its user agent
+ * is the browser's, and its autoplay policy is the browser's), so they are
+ * ignored.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+
+import { PageSession } from './webPreview/pageSession.web';
+import type { JavascriptMode, WebViewProps } from './webview';
+
+/**
+ * No pop-ups, no top navigation, no modal dialogs; same origin, so that the
+ * app can reach in. Chromium warns in the console that such a frame can
+ * undo its sandbox: here the sandbox is a guard rail for navigations, not a
+ * wall between the page and the app.
+ */
+const sandboxes: Record<JavascriptMode, string> = {
+  unrestricted: 'allow-scripts allow-same-origin allow-forms',
+  disabled: 'allow-same-origin allow-forms',
+};
+
+const frameStyle: CSSProperties = {
+  flex: 1,
+  display: 'block',
+  width: '100%',
+  minHeight: 0,
+  border: 0,
+};
 
 export function WebView(props: WebViewProps) {
-  return <iframe src={props.initialUrl} style={{ border: 0, flex: 1 }} title="page" />;
+  const [session] = useState(() => new PageSession(props, window));
+  useLayoutEffect(() => {
+    session.update(props);
+  });
+  const [initialUrl] = useState(props.initialUrl);
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  // A layout effect runs in the same task that put the frame into the
+  // document, before the first page can have arrived.
+  useLayoutEffect(() => {
+    if (frame.current !== null) session.attach(frame.current);
+    return () => session.detach();
+  }, [session]);
+
+  useEffect(() => {
+    session.reportCreated();
+  }, [session]);
+
+  return (
+    <iframe
+      ref={frame}
+      // Set before the frame enters the document, which is what lets the page keep the initial window.
+      src={initialUrl}
+      sandbox={sandboxes[props.javascriptMode]}
+      title="Web page"
+      data-testid="web-view"
+      onLoad={() => session.loaded()}
+      style={frameStyle}
+    />
+  );
 }

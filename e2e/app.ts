@@ -1,0 +1,90 @@
+import { expect, test as base } from '@playwright/test';
+import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
+
+export const startPagePath = '/talvorin/index.html';
+const webView = '[data-testid="web-view"]';
+
+/** The preview as the tests drive it: its screen, its web view and the app's log lines. */
+export class App {
+  /** Every console.log line of the app, in order; the app writes nothing else there. */
+  readonly logs: string[] = [];
+  private popups = 0;
+
+  constructor(readonly page: Page) {
+    page.on('console', (message) => {
+      if (message.type() === 'log') this.logs.push(message.text());
+    });
+    page.context().on('page', () => {
+      this.popups += 1;
+    });
+  }
+
+  get startPageUrl(): string {
+    return new URL(startPagePath, this.page.url()).href;
+  }
+
+  get content(): FrameLocator {
+    return this.page.frameLocator(webView);
+  }
+
+  get notice(): Locator {
+    return this.page.getByTestId('notice');
+  }
+
+  get backButton(): Locator {
+    return this.page.getByTestId('back-button');
+  }
+
+  get forwardButton(): Locator {
+    return this.page.getByTestId('forward-button');
+  }
+
+  /** Opens the preview and waits for the start page to have loaded in the web view. */
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await this.waitForLog(`Page finished loading: ${this.startPageUrl}`);
+  }
+
+  /** The web view's page, for running a page script in it. */
+  async frame(): Promise<Frame> {
+    const frame = await (await this.page.locator(webView).elementHandle())?.contentFrame();
+    if (!frame) throw new Error('the web view has no page');
+    return frame;
+  }
+
+  async waitForLog(line: string): Promise<void> {
+    await expect.poll(() => this.logs, { message: `log line ${JSON.stringify(line)}` }).toContain(line);
+  }
+
+  linesStartingWith(prefix: string): string[] {
+    return this.logs.filter((line) => line.startsWith(prefix));
+  }
+
+  /** Marks the page now, so that `expectPageStayed` can tell the same document from a reloaded one. */
+  async markPage(): Promise<string> {
+    const frame = await this.frame();
+    await frame.evaluate(() => {
+      (window as Window & { stayed?: boolean }).stayed = true;
+    });
+    return frame.url();
+  }
+
+  async expectPageStayed(url: string): Promise<void> {
+    const frame = await this.frame();
+    expect(frame.url()).toBe(url);
+    expect(await frame.evaluate(() => (window as Window & { stayed?: boolean }).stayed)).toBe(true);
+    expect(this.page.url()).toBe(new URL('/', url).href);
+    expect(this.popups).toBe(0);
+    expect(this.page.context().pages()).toHaveLength(1);
+  }
+}
+
+export const test = base.extend<{ app: App }>({
+  app: async ({ page }, run) => {
+    const app = new App(page);
+    await app.open();
+    await run(app);
+  },
+});
+
+export { expect };

@@ -1,0 +1,34 @@
+import { expect, test } from './app';
+
+test('the app bar shows TALVORIN in dark grey on amber', async ({ app }) => {
+  const bar = app.page.getByTestId('app-bar');
+  const title = bar.getByRole('heading', { name: 'TALVORIN', exact: true });
+  await expect(title).toBeVisible();
+  await expect(bar).toHaveCSS('background-color', 'rgb(255, 202, 40)');
+  await expect(title).toHaveCSS('color', 'rgb(33, 33, 33)');
+});
+
+test('the document is in US English and has an empty title', async ({ app }) => {
+  await expect(app.page.locator('html')).toHaveAttribute('lang', 'en-US');
+  expect(await app.page.title()).toBe('');
+});
+
+test('the start page loads once, is logged, and is not put to the navigation delegate', async ({ app }) => {
+  await app.page.waitForTimeout(500);
+  expect(app.linesStartingWith('Page finished loading: ')).toEqual([
+    `Page finished loading: ${app.startPageUrl}`,
+  ]);
+  expect(app.linesStartingWith('blocking navigation to ')).toEqual([]);
+  await expect(app.content.locator('#view-title')).toHaveText('Start');
+});
+
+test('the web view fills the screen below the app bar', async ({ app }) => {
+  const bar = await app.page.getByTestId('app-bar').boundingBox();
+  const view = await app.page.getByTestId('web-view').boundingBox();
+  const viewport = app.page.viewportSize();
+  expect(bar && view && viewport).toBeTruthy();
+  if (!bar || !view || !viewport) return;
+  expect(view.y).toBeCloseTo(bar.y + bar.height, 0);
+  expect(view.width).toBeCloseTo(viewport.width, 0);
+  expect(view.y + view.height).toBeCloseTo(viewport.height, 0);
+});

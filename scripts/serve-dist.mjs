@@ -1,0 +1,158 @@
+/**
+ * A small static server over dist/, the exported web build, for the
+ * end-to-end tests and the screenshot. It serves files only from dist/,
+ * lists no directories, and answers an unknown path without an extension
+ * with the app's index.html, so that the app owns its own addresses.
+ *
+ *   node scripts/serve-dist.mjs     (PREVIEW_PORT, default 8089; 127.0.0.1 only)
+ */
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const defaultRoot = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist');
+export const defaultPort = 8089;
+const host = '127.0.0.1';
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/**
+ * @param {{ root?: string, port?: number }} [options] port 0 picks a free one
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
+export async function startServer({ root = defaultRoot, port = defaultPort } = {}) {
+  const realRoot = await realpath(root);
+  const appIndex = join(realRoot, 'index.html');
+  if (!(await isFile(appIndex))) {
+    throw new Error(`${root} has no index.html: run \`npm run build:web\` first.`);
+  }
+
+  const server = createServer((request, response) => {
+    answer(realRoot, appIndex, request, response).catch(() => {
+      if (!response.headersSent) send(response, 500, 'Internal server error');
+      else response.destroy();
+    });
+  });
+  await new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => done(undefined));
+  });
+  const address = server.address();
+  const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+  return {
+    url: `http://${host}:${actualPort}/`,
+    close: () => new Promise((done) => server.close(() => done(undefined))),
+  };
+}
+
+/**
+ * @param {string} root
+ * @param {string} appIndex
+ * @param {import('node:http').IncomingMessage} request
+ * @param {import('node:http').ServerResponse} response
+ */
+async function answer(root, appIndex, request, response) {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.setHeader('Allow', 'GET, HEAD');
+    return send(response, 405, 'Method not allowed');
+  }
+  let path;
+  try {
+    path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    return send(response, 400, 'Bad request');
+  }
+  if (path.includes('\0')) return send(response, 400, 'Bad request');
+
+  const file = await resolveFile(root, path);
+  if (file !== null) return sendFile(request, response, file);
+  if (extname(path) === '') return sendFile(request, response, appIndex);
+  return send(response, 404, 'Not found');
+}
+
+/** The file a path names inside root: a directory stands for its index.html; nothing outside root. */
+async function resolveFile(root, path) {
+  let candidate = resolve(root, `.${path}`);
+  if (!inside(root, candidate)) return null;
+  try {
+    candidate = await realpath(candidate);
+    if (!inside(root, candidate)) return null;
+    if ((await stat(candidate)).isDirectory()) candidate = join(candidate, 'index.html');
+    return (await isFile(candidate)) ? candidate : null;
+  } catch {
+    return null;
+  }
+}
+
+function inside(root, path) {
+  const rel = relative(root, path);
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+}
+
+async function isFile(path) {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+async function sendFile(request, response, file) {
+  const { size } = await stat(file);
+  response.writeHead(200, {
+    'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': size,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (request.method === 'HEAD') return response.end();
+  await new Promise((done, fail) => {
+    createReadStream(file).on('error', fail).pipe(response).on('finish', done).on('error', fail);
+  });
+}
+
+function send(response, status, text) {
+  response.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  response.end(`${text}\n`);
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const port = process.env.PREVIEW_PORT === undefined ? defaultPort : Number(process.env.PREVIEW_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PREVIEW_PORT=${process.env.PREVIEW_PORT} is not a port number.`);
+    process.exit(2);
+  }
+  startServer({ port }).then(
+    ({ url }) => console.log(`Serving dist/ at ${url}`),
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

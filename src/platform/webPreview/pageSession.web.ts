@@ -1,0 +1,146 @@
+import { describeError } from '../describeError';
+import { log } from '../log';
+import type { NavigationDecision, NavigationRequest } from '../navigationRequest';
+import type { JavascriptChannel, WebViewController, WebViewProps } from '../webview';
+import { frameHistoryController } from './frameHistory.web';
+import { reachable } from './frames.web';
+import { syncChannels } from './javascriptChannels.web';
+import { PageGuard } from './pageGuard.web';
+
+/**
+ * One web view's dealings with the page in its frame: the navigation guard,
+ * the JavaScript channels, the history controller and the page-finished
+ * reports. It always reads the newest props, so the handlers of the
+ * latest render answer every message and every request.
+ */
+export class PageSession {
+  readonly controller: WebViewController;
+  private readonly guard: PageGuard;
+  private frame: HTMLIFrameElement | null = null;
+  private channels: string;
+  private created = false;
+
+  constructor(
+    private props: WebViewProps,
+    private readonly appWindow: Window & typeof globalThis,
+  ) {
+    this.channels = namesKey(props.javascriptChannels);
+    this.guard = new PageGuard(
+      {
+        decide: (request) => this.decide(request),
+        backKey: (repeat) => this.forwardBackKey(repeat),
+      },
+      () => this.pageWindow(),
+    );
+    this.controller = frameHistoryController(() => this.pageWindow());
+  }
+
+  /**
+   * Called as soon as the frame is in the document, while it still holds
+   * its initial empty document. The browser hands that document's window
+   * on to the first page (same origin, navigated from the frame's `src`),
+   * so what is set up now is there before the page's own scripts run.
+   */
+  attach(frame: HTMLIFrameElement): void {
+    this.frame = frame;
+    this.prepare();
+  }
+
+  /** Once per session, whatever the effect that calls it does. */
+  reportCreated(): void {
+    if (this.created) return;
+    this.created = true;
+    this.props.onWebViewCreated(this.controller);
+  }
+
+  detach(): void {
+    this.frame = null;
+  }
+
+  /** The frame's 'load': a later page has a window of its own, so it is set up again here. */
+  loaded(): void {
+    const frame = this.frame;
+    if (frame === null) return;
+    this.prepare();
+    this.props.onPageFinished(currentUrl(frame));
+  }
+
+  /** The props of the latest render; the page learns of a change only when the channel names change. */
+  update(props: WebViewProps): void {
+    this.props = props;
+    const channels = namesKey(props.javascriptChannels);
+    if (channels === this.channels) return;
+    this.channels = channels;
+    this.prepare();
+  }
+
+  private prepare(): void {
+    const win = this.pageWindow();
+    const page = win && reachable(win);
+    if (!page) return;
+    this.guard.guard(page, true);
+    syncChannels(page, channelNames(this.props.javascriptChannels), (name, text) => this.deliver(name, text));
+  }
+
+  private pageWindow(): Window | null {
+    return this.frame?.contentWindow ?? null;
+  }
+
+  /** Later, as a phone's web view delivers it, so that the app's handler never runs inside a page script. */
+  private deliver(name: string, text: string): void {
+    queueMicrotask(() => {
+      if (this.frame === null) return;
+      newestChannel(this.props.javascriptChannels, name)?.onMessageReceived({ message: text });
+    });
+  }
+
+  /** A delegate that fails refuses: a page must never get through because of an error of ours. */
+  private decide(request: NavigationRequest): NavigationDecision {
+    try {
+      return this.props.navigationDelegate(request);
+    } catch (error) {
+      log(`navigation delegate failed: ${describeError(error)}`);
+      return 'prevent';
+    }
+  }
+
+  /** Key events inside the frame stay there; the app's back-key guard listens on the app's window. */
+  private forwardBackKey(repeat: boolean): void {
+    if (this.frame === null) return;
+    this.appWindow.dispatchEvent(
+      new this.appWindow.KeyboardEvent('keydown', {
+        key: 'Escape',
+        code: 'Escape',
+        repeat,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  }
+}
+
+function channelNames(channels: ReadonlySet<JavascriptChannel>): Set<string> {
+  return new Set([...channels].map((channel) => channel.name));
+}
+
+function namesKey(channels: ReadonlySet<JavascriptChannel>): string {
+  return JSON.stringify([...channelNames(channels)].sort());
+}
+
+function newestChannel(
+  channels: ReadonlySet<JavascriptChannel>,
+  name: string,
+): JavascriptChannel | undefined {
+  let found: JavascriptChannel | undefined;
+  for (const channel of channels) if (channel.name === name) found = channel;
+  return found;
+}
+
+/** A page of another origin hides its address; the frame's own `src` is the best account left. */
+function currentUrl(frame: HTMLIFrameElement): string {
+  try {
+    return frame.contentWindow?.location.href ?? frame.src;
+  } catch {
+    return frame.src;
+  }
+}
