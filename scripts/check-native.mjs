@@ -127,6 +127,22 @@ function checkAndroid(dir, config) {
     !/usesCleartextTraffic="true"/.test(application),
     'android: the release manifest allows no cleartext traffic',
   );
+  const requested = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map((m) => m[1]);
+  const unexpected = requested.filter((name) => !androidPermissions.includes(name));
+  check(
+    unexpected.length === 0,
+    `android: no permission beyond ${androidPermissions.join(', ')} (found ${unexpected.join(', ') || 'none'})`,
+  );
+  check(
+    existsSync(join(app, 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
+    'android: the adaptive launcher icon is generated',
+  );
+  check(
+    read(join(app, 'src', 'main', 'res', 'values', 'colors.xml')).includes(
+      '<color name="splashscreen_background">#FFCA28</color>',
+    ),
+    'android: the splash screen is amber',
+  );
   check(
     strings.includes(`<string name="app_name">${config.name}</string>`),
     `android: the app is named ${config.name}`,
