@@ -1,0 +1,44 @@
+import { historyReportType, readEnvelope } from './envelope';
+
+const secret = 'f00dfeed';
+
+function report(fields: object): string {
+  return JSON.stringify({ type: historyReportType, secret, document: 'doc', sequence: 1, ...fields });
+}
+
+describe('history reports', () => {
+  test.each<[string, string, unknown]>([
+    [
+      'with a state',
+      report({ canGoBack: true, canGoForward: false }),
+      { kind: 'history', document: 'doc', sequence: 1, state: { canGoBack: true, canGoForward: false } },
+    ],
+    [
+      'without a state: the page cannot tell',
+      report({}),
+      { kind: 'history', document: 'doc', sequence: 1, state: null },
+    ],
+  ])('a report %s is read', (_case, data, expected) => {
+    expect(readEnvelope(data, secret)).toEqual(expected);
+  });
+
+  test.each<[string, object]>([
+    ['no document id', { document: undefined }],
+    ['an empty document id', { document: '' }],
+    ['a document id no page bridge makes', { document: 'x'.repeat(65) }],
+    ['no sequence number', { sequence: undefined }],
+    ['a sequence number below 1', { sequence: 0 }],
+    ['a fractional sequence number', { sequence: 1.5 }],
+    ['half a state', { canGoBack: true }],
+    ['a state that is not true or false', { canGoBack: 'yes', canGoForward: false }],
+  ])('a report with %s is rejected', (_case, fields) => {
+    expect(readEnvelope(report(fields), secret)).toMatchObject({ kind: 'rejected' });
+  });
+
+  test('a report with a wrong secret is rejected before anything else is read', () => {
+    expect(readEnvelope(JSON.stringify({ type: historyReportType, secret: 'f00dfeee' }), secret)).toEqual({
+      kind: 'rejected',
+      reason: 'wrong secret',
+    });
+  });
+});
