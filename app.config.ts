@@ -3,6 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Plain JavaScript, so that the build tools load it without compiling.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { parseStartPageHost } = require('./config/startPageHost');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { givenFirebaseFile } = require('./config/withFirebaseFiles');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -23,7 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       UIBackgroundModes: ['remote-notification'],
     },
     // The Firebase project's file, given when the app is built; see config/withFirebaseFiles.
-    googleServicesFile: process.env.TALVORIN_GOOGLE_SERVICE_INFO_PLIST || undefined,
+    googleServicesFile: givenFirebaseFile('ios', process.env.TALVORIN_GOOGLE_SERVICE_INFO_PLIST, __dirname),
     // Development builds use the APNs sandbox; Xcode signs distribution builds for production.
     entitlements: {
       'aps-environment': 'development',
@@ -46,7 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The back key must keep reaching the app's own handler.
     predictiveBackGestureEnabled: false,
     // The Firebase project's file, given when the app is built; see config/withFirebaseFiles.
-    googleServicesFile: process.env.TALVORIN_GOOGLE_SERVICES_JSON || undefined,
+    googleServicesFile: givenFirebaseFile('android', process.env.TALVORIN_GOOGLE_SERVICES_JSON, __dirname),
   },
   web: {
     bundler: 'metro',

@@ -61,5 +61,22 @@ function withFirebaseFiles(config) {
   return config;
 }
 
+/**
+ * The path given for a platform's file, checked at once when one is given, so
+ * that a wrong path is named before any plugin tries to copy the file. An
+ * unset one is only an error for a phone build (see withFirebaseFiles).
+ *
+ * @param {'android' | 'ios'} platform
+ * @param {string | undefined} value
+ * @param {string} projectRoot
+ * @returns {string | undefined}
+ */
+function givenFirebaseFile(platform, value, projectRoot) {
+  if (!value) return undefined;
+  requireFirebaseFile(platform, value, projectRoot);
+  return value;
+}
+
 module.exports = withFirebaseFiles;
 module.exports.requireFirebaseFile = requireFirebaseFile;
+module.exports.givenFirebaseFile = givenFirebaseFile;
