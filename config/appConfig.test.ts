@@ -65,6 +65,12 @@ describe('the app config', () => {
     expect(config.ios?.googleServicesFile).toBeUndefined();
     expect(config.plugins).toContain('@react-native-firebase/messaging');
   });
+
+  it('stops at once, naming the setting, when a Firebase file setting names no file', () => {
+    expect(() => resolvedConfig({ [settings.android]: 'config/fixtures/missing.json' })).toThrow(
+      'TALVORIN_GOOGLE_SERVICES_JSON="config/fixtures/missing.json" names no file',
+    );
+  });
 });
 
 describe('the Firebase file check of a phone build', () => {
