@@ -1,18 +1,30 @@
 import { defineConfig } from '@playwright/test';
 
+import { fixturesFolder, hostileOrigin, otherOrigin, previewOrigin } from './e2e/origins';
 import { chromiumArgs, findChromium } from './scripts/find-chromium.mjs';
 
-const port = Number(process.env.PREVIEW_PORT ?? 8089);
-const baseURL = `http://127.0.0.1:${port}`;
+function server(origin: string, overlay?: string) {
+  const port = new URL(origin).port;
+  return {
+    command: 'node scripts/serve-dist.mjs',
+    url: `${origin}/talvorin/index.html`,
+    env: { PREVIEW_PORT: port, ...(overlay === undefined ? {} : { PREVIEW_OVERLAY: overlay }) },
+    reuseExistingServer: !process.env.CI,
+    stdout: 'ignore' as const,
+  };
+}
 
-/** The exported web build (`npm run build:web`), served as it would be deployed, in the system's Chromium. */
+/**
+ * The exported web build (`npm run build:web`), served as it would be
+ * deployed, in the system's Chromium: once with the demo start page, and
+ * once with the hostile start page of e2e/fixtures in its place.
+ */
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL,
     browserName: 'chromium',
     // A phone held upright.
     viewport: { width: 390, height: 844 },
@@ -21,11 +33,13 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'node scripts/serve-dist.mjs',
-    url: baseURL,
-    env: { PREVIEW_PORT: String(port) },
-    reuseExistingServer: !process.env.CI,
-    stdout: 'ignore',
-  },
+  projects: [
+    { name: 'preview', testIgnore: 'hostile/**', use: { baseURL: previewOrigin } },
+    { name: 'hostile', testMatch: 'hostile/**/*.spec.ts', use: { baseURL: hostileOrigin } },
+  ],
+  webServer: [
+    server(previewOrigin),
+    server(hostileOrigin, fixturesFolder),
+    server(otherOrigin, fixturesFolder),
+  ],
 });

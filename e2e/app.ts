@@ -79,6 +79,29 @@ export class App {
   }
 }
 
+const blocking = 'blocking navigation to ';
+
+/**
+ * Runs `act`, then expects exactly one request for `url` (absolute, or a
+ * path of the start page's origin) and the page where it was.
+ */
+export async function expectOneRefusal(
+  app: App,
+  act: () => Promise<unknown>,
+  url: string,
+  frame = 'main frame',
+): Promise<void> {
+  const stayedAt = await app.markPage();
+  const before = app.linesStartingWith(blocking).length;
+  await act();
+  const line = `${blocking}${new URL(url, app.startPageUrl).href} (${frame})`;
+  await app.waitForLog(line);
+  // Long enough for a second report of the same navigation to have shown up.
+  await app.page.waitForTimeout(400);
+  expect(app.linesStartingWith(blocking).slice(before)).toEqual([line]);
+  await app.expectPageStayed(stayedAt);
+}
+
 export const test = base.extend<{ app: App }>({
   app: async ({ page }, run) => {
     const app = new App(page);

@@ -1,22 +1,9 @@
 import type { Frame } from '@playwright/test';
 
-import { expect, test } from './app';
+import { expect, expectOneRefusal, test } from './app';
 import type { App } from './app';
 
 const blocking = 'blocking navigation to ';
-
-/** Runs `act`, then expects exactly one request for `path` (an absolute URL or a path of the preview's own origin). */
-async function expectOneRefusal(app: App, act: () => Promise<unknown>, path: string, frame = 'main frame') {
-  const stayedAt = await app.markPage();
-  const before = app.linesStartingWith(blocking).length;
-  await act();
-  const line = `${blocking}${new URL(path, app.startPageUrl).href} (${frame})`;
-  await app.waitForLog(line);
-  // Long enough for a second report of the same navigation to have shown up.
-  await app.page.waitForTimeout(400);
-  expect(app.linesStartingWith(blocking).slice(before)).toEqual([line]);
-  await app.expectPageStayed(stayedAt);
-}
 
 function inPage(script: () => void): (app: App) => Promise<unknown> {
   return async (app) => (await app.frame()).evaluate(script);

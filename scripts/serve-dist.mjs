@@ -4,7 +4,13 @@
  * lists no directories, and answers an unknown path without an extension
  * with the app's index.html, so that the app owns its own addresses.
  *
- *   node scripts/serve-dist.mjs     (PREVIEW_PORT, default 8089; 127.0.0.1 only)
+ * For the tests with hostile pages it can lay a folder of test pages over
+ * the build: a file there wins over the build's file at the same path
+ * (e2e/fixtures/talvorin/index.html becomes the start page), and the
+ * test-only address /redirect?to=/some/path answers with a redirect.
+ *
+ *   node scripts/serve-dist.mjs     (PREVIEW_PORT, default 8089; 127.0.0.1 only;
+ *                                    PREVIEW_OVERLAY, a folder of test pages)
  */
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
@@ -40,18 +46,21 @@ const contentTypes = {
 };
 
 /**
- * @param {{ root?: string, port?: number }} [options] port 0 picks a free one
+ * @param {{ root?: string, port?: number, overlay?: string }} [options] port 0 picks a free one;
+ *   overlay: a folder whose files are served in place of root's
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export async function startServer({ root = defaultRoot, port = defaultPort } = {}) {
+export async function startServer({ root = defaultRoot, port = defaultPort, overlay } = {}) {
   const realRoot = await realpath(root);
   const appIndex = join(realRoot, 'index.html');
   if (!(await isFile(appIndex))) {
     throw new Error(`${root} has no index.html: run \`npm run build:web\` first.`);
   }
+  const roots = overlay === undefined ? [realRoot] : [await realpath(overlay), realRoot];
+  const site = { roots, appIndex, redirects: overlay !== undefined };
 
   const server = createServer((request, response) => {
-    answer(realRoot, appIndex, request, response).catch(() => {
+    answer(site, request, response).catch(() => {
       if (!response.headersSent) send(response, 500, 'Internal server error');
       else response.destroy();
     });
@@ -69,28 +78,41 @@ export async function startServer({ root = defaultRoot, port = defaultPort } = {
 }
 
 /**
- * @param {string} root
- * @param {string} appIndex
+ * @param {{ roots: string[], appIndex: string, redirects: boolean }} site
  * @param {import('node:http').IncomingMessage} request
  * @param {import('node:http').ServerResponse} response
  */
-async function answer(root, appIndex, request, response) {
+async function answer(site, request, response) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.setHeader('Allow', 'GET, HEAD');
     return send(response, 405, 'Method not allowed');
   }
+  let url;
   let path;
   try {
-    path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    url = new URL(request.url ?? '/', 'http://localhost');
+    path = decodeURIComponent(url.pathname);
   } catch {
     return send(response, 400, 'Bad request');
   }
   if (path.includes('\0')) return send(response, 400, 'Bad request');
+  if (site.redirects && path === '/redirect') return redirect(response, url.searchParams.get('to'));
 
-  const file = await resolveFile(root, path);
-  if (file !== null) return sendFile(request, response, file);
-  if (extname(path) === '') return sendFile(request, response, appIndex);
+  for (const root of site.roots) {
+    const file = await resolveFile(root, path);
+    if (file !== null) return sendFile(request, response, file);
+  }
+  if (extname(path) === '') return sendFile(request, response, site.appIndex);
   return send(response, 404, 'Not found');
+}
+
+/** Only to a path of this server, so that the test server cannot be made to point anywhere else. */
+function redirect(response, to) {
+  if (to === null || !to.startsWith('/') || to.startsWith('//') || to.includes('\\')) {
+    return send(response, 400, 'Bad request');
+  }
+  response.writeHead(302, { Location: to, 'Cache-Control': 'no-store' });
+  response.end();
 }
 
 /** The file a path names inside root: a directory stands for its index.html; nothing outside root. */
@@ -148,8 +170,9 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
     console.error(`PREVIEW_PORT=${process.env.PREVIEW_PORT} is not a port number.`);
     process.exit(2);
   }
-  startServer({ port }).then(
-    ({ url }) => console.log(`Serving dist/ at ${url}`),
+  const overlay = process.env.PREVIEW_OVERLAY || undefined;
+  startServer({ port, overlay }).then(
+    ({ url }) => console.log(`Serving dist/${overlay === undefined ? '' : ` under ${overlay}`} at ${url}`),
     (error) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);

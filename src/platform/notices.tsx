@@ -78,6 +78,8 @@ const styles = StyleSheet.create({
     maxHeight: '50%',
   },
   notice: {
+    // Shrinks to the area's height, so a long text is cut off rather than pushed off the screen.
+    flexShrink: 1,
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 16,
@@ -88,5 +90,8 @@ const styles = StyleSheet.create({
   text: {
     color: '#ffffff',
     fontSize: 14,
+    // With the notice: so that what is cut off is the end of a long text, not its start.
+    flexShrink: 1,
+    minHeight: 0,
   },
 });

@@ -8,19 +8,32 @@
  *   frame's history) only when the two share an origin, so the preview
  *   serves the start page itself instead of loading the website's.
  * - The page is not walled off from the app. Being same-origin, its
- *   scripts can reach the app's window; the sandbox only stops them from
- *   navigating it or opening windows.
- * - Only the first page gets the channels and the guard before its own
- *   scripts run, because the browser hands the frame's initial window on to
- *   it. A later page (one the delegate let through) gets a window of its
- *   own and is set up when it has loaded; a page of another origin is not
- *   set up at all, and its history cannot be asked about.
+ *   scripts can reach the app's window and everything in it; the sandbox
+ *   only stops them from navigating it or opening windows. What the guard
+ *   does holds for a page that keeps to its own window.
+ * - The first page, and every same-origin page loaded into a frame inside
+ *   it, gets the guard (and the page its channels) before its own scripts
+ *   run, because the browser hands a frame's initial window on to it. A
+ *   later page of the web view itself (one the delegate let through, or
+ *   the result of a javascript: address) gets a window of its own and is
+ *   set up when it has loaded; a page of another origin is not set up at
+ *   all, and to the controller it has nowhere to go back or forward to.
+ * - Frames inside the page find channel objects that refuse each message
+ *   with one log line, and a message sent to the app's window (the nearest
+ *   thing here to a phone's raw message bridge) is refused the same way.
+ *   A frame of another origin cannot be reached: it finds no "Toaster" at
+ *   all, and the app never hears of its attempt. A same-origin frame can
+ *   still call the page's own "Toaster" through `parent`; to the browser
+ *   the two are one party.
  * - Some navigations are seen only from their start: a page that stops a
  *   click from propagating keeps a link into a new window from the guard
- *   (the sandbox still blocks it, unlogged), and a page that intercepts its
- *   own navigations with the Navigation API finds them refused.
+ *   (the sandbox still blocks it, unlogged), an address the browser
+ *   refuses by itself (file:) set through `location` is never seen, and a
+ *   page that intercepts its own navigations with the Navigation API finds
+ *   them refused.
  * - There is no device back key; Escape stands in for it, and an Escape
- *   pressed inside the page is passed on to the app's window.
+ *   pressed inside the page is passed on to the app's window (one the
+ *   page makes up itself is not).
  * - alert(), confirm() and prompt() do nothing, so that a page cannot stop
  *   the preview with a modal dialog.
  *

@@ -11,9 +11,23 @@ export function reachable(win: Window): FrameWindow | null {
   }
 }
 
-/** Marks `target` once; answers whether this call was the first. */
-export function markOnce(target: object, mark: symbol): boolean {
-  if (Object.prototype.hasOwnProperty.call(target, mark)) return false;
-  Object.defineProperty(target, mark, { value: true });
-  return true;
+/**
+ * Where `source` (a message's sender) sits relative to the page's window:
+ * the page itself, a frame somewhere inside it, or neither (the app's own
+ * window, another tab, a worker). Walking up through `parent` works for
+ * windows of any origin.
+ */
+export function placeOf(source: unknown, page: Window): 'page' | 'inside' | null {
+  let win = source as Window | null;
+  try {
+    for (let depth = 0; win !== null && typeof win === 'object'; depth += 1) {
+      if (win === page) return depth === 0 ? 'page' : 'inside';
+      const parent: Window | null | undefined = win.parent;
+      if (parent === undefined || parent === win) return null;
+      win = parent;
+    }
+  } catch {
+    // A sender that is no window at all.
+  }
+  return null;
 }

@@ -2,6 +2,8 @@ import type { FrameWindow } from './frames.web';
 
 const definedNames = Symbol('talvorin.channelNames');
 
+type PostMessage = (message: unknown) => void;
+
 /**
  * Puts one object per channel name on the page's window, each with a
  * `postMessage(text)` that hands the text to `post`, and takes away the
@@ -14,6 +16,35 @@ export function syncChannels(
   names: ReadonlySet<string>,
   post: (name: string, text: string) => void,
 ): void {
+  syncObjects(win, names, (name) => (message) => {
+    let text: string;
+    try {
+      text = String(message);
+    } catch {
+      throw new win.TypeError(`${name}.postMessage: the message cannot be turned into text`);
+    }
+    post(name, text);
+  });
+}
+
+/**
+ * The same objects for a frame inside the page, where a channel must not
+ * answer: each post is handed to `refuse` and goes no further. Nothing of
+ * the message is looked at, so none of the frame's code runs for it.
+ */
+export function refuseChannels(
+  win: FrameWindow,
+  names: ReadonlySet<string>,
+  refuse: (name: string) => void,
+): void {
+  syncObjects(win, names, (name) => () => refuse(name));
+}
+
+function syncObjects(
+  win: FrameWindow,
+  names: ReadonlySet<string>,
+  postMessageFor: (name: string) => PostMessage,
+): void {
   const defined = definedOn(win);
   for (const name of [...defined]) {
     if (names.has(name)) continue;
@@ -21,7 +52,7 @@ export function syncChannels(
     defined.delete(name);
   }
   for (const name of names) {
-    if (!defined.has(name) && defineChannel(win, name, post)) defined.add(name);
+    if (!defined.has(name) && defineChannel(win, name, postMessageFor(name))) defined.add(name);
   }
 }
 
@@ -35,18 +66,12 @@ function definedOn(win: FrameWindow): Set<string> {
   return created;
 }
 
-function defineChannel(win: FrameWindow, name: string, post: (name: string, text: string) => void): boolean {
+function defineChannel(win: FrameWindow, name: string, post: PostMessage): boolean {
   const channel = new win.Object();
   Object.defineProperty(channel, 'postMessage', {
     enumerable: true,
     value: function postMessage(message: unknown): void {
-      let text: string;
-      try {
-        text = String(message);
-      } catch {
-        throw new win.TypeError(`${name}.postMessage: the message cannot be turned into text`);
-      }
-      post(name, text);
+      post(message);
     },
   });
   win.Object.freeze(channel);

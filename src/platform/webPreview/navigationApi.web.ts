@@ -19,11 +19,16 @@ export interface NavigationResult {
   readonly finished: Promise<unknown>;
 }
 
+export interface NavigationHistoryEntry {
+  readonly key: string;
+  readonly index: number;
+}
+
 export interface Navigation extends EventTarget {
-  readonly canGoBack: boolean;
-  readonly canGoForward: boolean;
-  back(): NavigationResult;
-  forward(): NavigationResult;
+  /** Null while the window shows no document of its own origin. */
+  readonly currentEntry: NavigationHistoryEntry | null;
+  entries(): NavigationHistoryEntry[];
+  traverseTo(key: string): NavigationResult;
 }
 
 /** Absent in a browser without the API; throws for a window of another origin. */

@@ -1,7 +1,7 @@
 import { NavigationRequest } from '../navigationRequest';
 import type { NavigationDecision } from '../navigationRequest';
 import { formSubmissionUrl } from './formSubmission';
-import { markOnce, reachable } from './frames.web';
+import { reachable } from './frames.web';
 import type { FrameWindow } from './frames.web';
 import { navigationOf } from './navigationApi.web';
 import type { NavigateEvent } from './navigationApi.web';
@@ -12,10 +12,9 @@ export interface PageGuardHost {
   decide(request: NavigationRequest): NavigationDecision;
   /** The Escape key went down in a frame of the page. */
   backKey(repeat: boolean): void;
+  /** A frame inside the page has just been guarded: as a rule before any script of its own has run. */
+  frameGuarded(frame: FrameWindow): void;
 }
-
-const guardedWindow = Symbol('talvorin.guardedWindow');
-const guardedDocument = Symbol('talvorin.guardedDocument');
 
 /**
  * Puts every navigation the page starts before the delegate, once.
@@ -24,14 +23,31 @@ const guardedDocument = Symbol('talvorin.guardedDocument');
  * the Navigation API's 'navigate' event of that frame's window. Loads that
  * would go elsewhere (a new window, the app's own window) never reach a
  * 'navigate' event the app can see, so they are caught where they start:
- * link activations, form submissions and `window.open`. The frame's
- * sandbox stops whatever slips past both.
+ * link activations, form submissions and `window.open`. So are links to
+ * schemes other than http(s), as the browser refuses some of them (file:,
+ * view-source:) before any 'navigate' event. The frame's sandbox stops
+ * whatever slips past all of these.
+ *
+ * Frames inside the page are guarded as soon as they are added to it,
+ * while they still hold their initial empty document: a same-origin page
+ * loaded into such a frame takes that window over, guard included, so it
+ * is guarded before its first script runs.
+ *
+ * `document.open()` (and a `document.write()` after the page has loaded)
+ * takes every event listener off the document and its window, so the
+ * guard puts its own back each time, and whenever it is asked to guard a
+ * window again.
  *
  * Same-document moves and history traversals are no navigation requests
  * and go ahead untouched.
  */
 export class PageGuard {
   private lettingThrough = false;
+  /**
+   * For each window and document guarded, what adds its listeners again:
+   * always the same functions, which the browser never adds twice.
+   */
+  private readonly relisten = new WeakMap<object, () => void>();
 
   constructor(
     private readonly host: PageGuardHost,
@@ -41,12 +57,19 @@ export class PageGuard {
   /**
    * Guards `win` (the page's window or a frame inside it) and the frames
    * already inside it. Safe to call again: each window and each document is
-   * guarded once, and windows of another origin are passed over.
+   * set up once and only gets its listeners back, and windows of another
+   * origin are passed over.
    */
   guard(win: Window, isPage: boolean): void {
     const frame = reachable(win);
     if (frame === null) return;
-    if (markOnce(frame, guardedWindow)) this.guardWindow(frame, isPage);
+    const listen = this.relisten.get(frame);
+    if (listen === undefined) {
+      this.relisten.set(frame, this.guardWindow(frame, isPage));
+      if (!isPage) this.host.frameGuarded(frame);
+    } else {
+      listen();
+    }
     this.guardDocument(frame);
     for (let i = 0; i < frame.length; i += 1) {
       const child = frame[i];
@@ -54,43 +77,71 @@ export class PageGuard {
     }
   }
 
-  /** Everything here lives on the window, so it outlasts a document that takes the window over. */
-  private guardWindow(frame: FrameWindow, isPage: boolean): void {
-    navigationOf(frame)?.addEventListener('navigate', (event) =>
-      this.onNavigate(frame, isPage, event as NavigateEvent),
-    );
+  /**
+   * Everything here lives on the window, so it outlasts a document that
+   * takes the window over. Answers what adds the listeners again.
+   */
+  private guardWindow(frame: FrameWindow, isPage: boolean): () => void {
+    const onNavigate = (event: Event) => this.onNavigate(frame, isPage, event as NavigateEvent);
     const onActivation = (event: Event) => this.onLinkActivation(frame, isPage, event as MouseEvent);
-    frame.addEventListener('click', onActivation);
-    frame.addEventListener('auxclick', onActivation);
-    frame.addEventListener('submit', (event) => this.onSubmit(frame, isPage, event as SubmitEvent));
-    // Capturing, so that a page which swallows its key events cannot keep the back key from the app.
-    frame.addEventListener(
-      'keydown',
-      (event) => {
-        const key = event as KeyboardEvent;
-        if (key.key === 'Escape' && !key.isComposing) this.host.backKey(key.repeat);
-      },
-      true,
-    );
-    frame.addEventListener('DOMContentLoaded', () => this.guardDocument(frame));
+    const onSubmit = (event: Event) => this.onSubmit(frame, isPage, event as SubmitEvent);
+    // Trusted only, so that a key event the page makes up itself is no press of the back key.
+    const onKey = (event: Event) => {
+      const key = event as KeyboardEvent;
+      if (key.isTrusted && key.key === 'Escape' && !key.isComposing) this.host.backKey(key.repeat);
+    };
+    const onParsed = () => this.guardDocument(frame);
+    const listen = () => {
+      navigationOf(frame)?.addEventListener('navigate', onNavigate);
+      frame.addEventListener('click', onActivation);
+      frame.addEventListener('auxclick', onActivation);
+      frame.addEventListener('submit', onSubmit);
+      // Capturing, so that a page which swallows its key events cannot keep the back key from the app.
+      frame.addEventListener('keydown', onKey, true);
+      frame.addEventListener('DOMContentLoaded', onParsed);
+    };
+    listen();
     this.replaceFormSubmit(frame, isPage);
     this.replaceOpen(frame, isPage);
+    this.replaceDocumentOpen(frame);
+    return listen;
   }
 
-  /** Frames the page adds later: their 'load' does not reach the window, only the document. */
+  /**
+   * Frames the page adds later: seen as soon as they are added, and again
+   * whenever one loads (a frame's 'load' reaches the document, not the
+   * window), as each new page of a frame can have a window of its own.
+   */
   private guardDocument(frame: FrameWindow): void {
     const document = frame.document;
-    if (!markOnce(document, guardedDocument)) return;
-    document.addEventListener(
-      'load',
-      (event) => {
-        const target = event.target as Partial<HTMLIFrameElement> | null;
-        const child =
-          target?.localName === 'iframe' || target?.localName === 'frame' ? target.contentWindow : null;
-        if (child) this.guard(child, false);
-      },
-      true,
-    );
+    let listen = this.relisten.get(document);
+    if (listen === undefined) {
+      const onLoad = (event: Event) => this.guardFrameElement(event.target);
+      const observer = new frame.MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            this.guardFrameElement(node);
+            if (node.nodeType === node.ELEMENT_NODE && node.firstChild !== null) {
+              for (const inner of (node as Element).querySelectorAll('iframe, frame'))
+                this.guardFrameElement(inner);
+            }
+          }
+        }
+      });
+      listen = () => {
+        document.addEventListener('load', onLoad, true);
+        observer.observe(document, { childList: true, subtree: true });
+      };
+      this.relisten.set(document, listen);
+    }
+    listen();
+  }
+
+  private guardFrameElement(node: unknown): void {
+    const element = node as Partial<HTMLIFrameElement> | null;
+    if (element?.localName !== 'iframe' && element?.localName !== 'frame') return;
+    const child = element.contentWindow;
+    if (child) this.guard(child, false);
   }
 
   private onNavigate(frame: FrameWindow, isPage: boolean, event: NavigateEvent): void {
@@ -117,9 +168,14 @@ export class PageGuard {
     }
     const link = activatedLink(event);
     if (link === null) return;
-    if (!newWindow && !this.leavesPage(frame, isPage, targetOf(link))) return;
-    event.preventDefault();
-    this.leavePage(link.href);
+    const target = targetOf(link);
+    if (newWindow || this.leavesPage(frame, isPage, target)) {
+      event.preventDefault();
+      this.leavePage(link.href);
+    } else if (isSelf(target) && !reportedByNavigateEvent(link.href)) {
+      event.preventDefault();
+      this.loadInFrame(frame, isPage, link.href);
+    }
   }
 
   private onSubmit(frame: FrameWindow, isPage: boolean, event: SubmitEvent): void {
@@ -140,6 +196,41 @@ export class PageGuard {
         nativeSubmit.call(this);
       },
     });
+  }
+
+  /**
+   * The page's realm gets an open(), write() and writeln() that put the
+   * guard's listeners back once the browser has taken them away. With
+   * three arguments, document.open() is window.open() by another name, and
+   * goes through the guarded one.
+   */
+  private replaceDocumentOpen(frame: FrameWindow): void {
+    const prototype = frame.Document.prototype;
+    const guard = this;
+    for (const name of ['open', 'write', 'writeln'] as const) {
+      const descriptor = Object.getOwnPropertyDescriptor(prototype, name);
+      const native: unknown = descriptor?.value;
+      if (descriptor === undefined || typeof native !== 'function') continue;
+      const replacement = function (this: unknown, ...args: unknown[]): unknown {
+        const document = this as Partial<Document> | null | undefined;
+        if (name === 'open' && args.length >= 3) {
+          const [url, target, features] = args as [string, string, string];
+          return (document?.defaultView ?? frame).open(url, target, features);
+        }
+        try {
+          return Reflect.apply(native, this, args);
+        } finally {
+          guard.listenAgain(document?.defaultView);
+          guard.listenAgain(document);
+        }
+      };
+      Object.defineProperty(replacement, 'name', { value: name });
+      Object.defineProperty(prototype, name, { ...descriptor, value: replacement });
+    }
+  }
+
+  private listenAgain(target: object | null | undefined): void {
+    if (target !== null && target !== undefined) this.relisten.get(target)?.();
   }
 
   private replaceOpen(frame: FrameWindow, isPage: boolean): void {
@@ -188,6 +279,17 @@ export class PageGuard {
     return page !== null && frameNamed(page, name);
   }
 
+  /** A link into its own frame that no 'navigate' event would report. */
+  private loadInFrame(frame: FrameWindow, isPage: boolean, url: string): void {
+    if (this.host.decide(new NavigationRequest(url, isPage)) !== 'navigate') return;
+    this.lettingThrough = true;
+    try {
+      frame.location.assign(url);
+    } finally {
+      this.lettingThrough = false;
+    }
+  }
+
   /**
    * A load that would leave the page is asked about as one for the main
    * frame, which is where a single-window web view on a phone puts it; if
@@ -234,6 +336,22 @@ function activatedLink(event: Event): Link | null {
     if (ownActivation.has(node.localName)) return null;
   }
   return null;
+}
+
+function isSelf(target: string): boolean {
+  return target === '' || target.replace(/[A-Z]/g, (c) => c.toLowerCase()) === '_self';
+}
+
+/**
+ * Whether following a link to `url` is left to the frame's 'navigate'
+ * event. The browser refuses some other schemes (file:, view-source:)
+ * before any such event, and hands others to the system, so every other
+ * scheme is decided where the link is clicked. A javascript: link is no
+ * navigation but a script of the page, and runs as the page's own.
+ */
+function reportedByNavigateEvent(url: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  return scheme === 'http' || scheme === 'https' || scheme === 'javascript';
 }
 
 /** An element's target attribute, or else the document's base target. */

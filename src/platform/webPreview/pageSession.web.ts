@@ -3,8 +3,8 @@ import { log } from '../log';
 import type { NavigationDecision, NavigationRequest } from '../navigationRequest';
 import type { JavascriptChannel, WebViewController, WebViewProps } from '../webview';
 import { frameHistoryController } from './frameHistory.web';
-import { reachable } from './frames.web';
-import { syncChannels } from './javascriptChannels.web';
+import { placeOf, reachable } from './frames.web';
+import { refuseChannels, syncChannels } from './javascriptChannels.web';
 import { PageGuard } from './pageGuard.web';
 
 /**
@@ -12,6 +12,11 @@ import { PageGuard } from './pageGuard.web';
  * the JavaScript channels, the history controller and the page-finished
  * reports. It always reads the newest props, so the handlers of the
  * latest render answer every message and every request.
+ *
+ * Only the page's own window reaches the channels. A frame inside the page
+ * finds channel objects that refuse, and a message sent to the app's own
+ * window (the nearest thing the preview has to a phone's raw message
+ * bridge) is refused too; each refusal is one log line.
  */
 export class PageSession {
   readonly controller: WebViewController;
@@ -29,6 +34,10 @@ export class PageSession {
       {
         decide: (request) => this.decide(request),
         backKey: (repeat) => this.forwardBackKey(repeat),
+        frameGuarded: (frame) =>
+          refuseChannels(frame, channelNames(this.props.javascriptChannels), () =>
+            ignoreMessage(fromInnerFrame),
+          ),
       },
       () => this.pageWindow(),
     );
@@ -43,6 +52,7 @@ export class PageSession {
    */
   attach(frame: HTMLIFrameElement): void {
     this.frame = frame;
+    this.appWindow.addEventListener('message', this.onAppWindowMessage);
     this.prepare();
   }
 
@@ -55,6 +65,7 @@ export class PageSession {
 
   detach(): void {
     this.frame = null;
+    this.appWindow.removeEventListener('message', this.onAppWindowMessage);
   }
 
   /** The frame's 'load': a later page has a window of its own, so it is set up again here. */
@@ -94,6 +105,14 @@ export class PageSession {
     });
   }
 
+  /** Messages from anywhere but the web view's frames are none of its business. */
+  private readonly onAppWindowMessage = (event: MessageEvent): void => {
+    const page = this.pageWindow();
+    const place = page && placeOf(event.source, page);
+    if (place === 'page') ignoreMessage('not posted on a channel');
+    else if (place === 'inside') ignoreMessage(fromInnerFrame);
+  };
+
   /** A delegate that fails refuses: a page must never get through because of an error of ours. */
   private decide(request: NavigationRequest): NavigationDecision {
     try {
@@ -117,6 +136,13 @@ export class PageSession {
       }),
     );
   }
+}
+
+const fromInnerFrame = 'posted by a frame that is not the main frame';
+
+/** Nothing of the message itself goes into the line: it is the page's text, not ours. */
+function ignoreMessage(reason: string): void {
+  log(`Ignored a message from the web view: ${reason}`);
 }
 
 function channelNames(channels: ReadonlySet<JavascriptChannel>): Set<string> {

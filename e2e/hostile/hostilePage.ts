@@ -1,0 +1,90 @@
+import type { Frame, Page } from '@playwright/test';
+
+import { App } from '../app';
+
+/** What the hostile start page (e2e/fixtures/talvorin/index.html) offers its tests on `window.hostile`. */
+export interface Hostile {
+  post(text: string): string;
+  postValue(name: string): string;
+  postLong(length: number): string;
+  burst(count: number): void;
+  pushSteps(count: number): void;
+  metaRefresh(url: string): void;
+  addFrame(kind: 'src' | 'srcdoc' | 'blank', content?: string): Promise<void>;
+}
+
+type HostileWindow = Window & { readonly hostile: Record<string, (...args: unknown[]) => unknown> };
+
+/** Calls `window.hostile[name](...args)` in the web view's page. */
+export async function callHostile<Name extends keyof Hostile>(
+  app: App,
+  name: Name,
+  ...args: Parameters<Hostile[Name]>
+): Promise<Awaited<ReturnType<Hostile[Name]>>> {
+  const frame = await app.frame();
+  const result = await frame.evaluate(
+    ([method, values]) => (window as unknown as HostileWindow).hostile[method]?.(...values),
+    [name, args] as const,
+  );
+  return result as Awaited<ReturnType<Hostile[Name]>>;
+}
+
+/** The text of the notice on screen exactly as it stands in the document, or null when none is shown. */
+export async function noticeText(app: App): Promise<string | null> {
+  const notices = await app.notice.evaluateAll((elements) => elements.map((element) => element.textContent));
+  if (notices.length > 1) throw new Error(`${notices.length} notices on screen at once`);
+  return notices[0] ?? null;
+}
+
+/** The sub-frame of the web view's page with this name. */
+export async function childFrame(app: App, name: string): Promise<Frame> {
+  const found = (await app.frame()).childFrames().find((child) => child.name() === name);
+  if (!found) throw new Error(`no frame named ${name}`);
+  return found;
+}
+
+type Recorder = Window & { noticesShown?: string[]; mostNoticesAtOnce?: number };
+
+/**
+ * From the app's first render on, records every notice that appears on
+ * its screen (each is a new element, so two alike are both counted) and
+ * the most that were ever on screen at once. Call before the app opens.
+ */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const recorder = window as Recorder;
+    const shown: string[] = [];
+    recorder.noticesShown = shown;
+    recorder.mostNoticesAtOnce = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.dataset.testid === 'notice')
+            shown.push(node.textContent ?? '');
+        }
+      }
+      recorder.mostNoticesAtOnce = Math.max(
+        recorder.mostNoticesAtOnce ?? 0,
+        document.querySelectorAll('[data-testid="notice"]').length,
+      );
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+export async function recordedNotices(page: Page): Promise<{ shown: string[]; mostAtOnce: number }> {
+  return page.evaluate(() => {
+    const recorder = window as Recorder;
+    return { shown: recorder.noticesShown ?? [], mostAtOnce: recorder.mostNoticesAtOnce ?? 0 };
+  });
+}
+
+/** Installs Playwright's clock before the app opens, opens it, and stops time once the start page is there. */
+export async function openWithStoppedClock(page: Page): Promise<App> {
+  const start = new Date('2030-01-01T08:00:00Z').getTime();
+  await page.clock.install({ time: start });
+  const app = new App(page);
+  await app.open();
+  await page.clock.pauseAt(start + 60_000);
+  return app;
+}

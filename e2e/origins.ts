@@ -1,0 +1,17 @@
+/**
+ * Where the end-to-end servers listen, all on 127.0.0.1: the exported web
+ * build, the same build with the hostile test pages of e2e/fixtures laid
+ * over it, and those pages once more from a port of their own, which makes
+ * them another site for the frames of the hostile page.
+ */
+const previewPort = Number(process.env.PREVIEW_PORT ?? 8089);
+
+function origin(port: number): string {
+  return `http://127.0.0.1:${port}`;
+}
+
+export const previewOrigin = origin(previewPort);
+export const hostileOrigin = origin(previewPort + 1);
+export const otherOrigin = origin(previewPort + 2);
+
+export const fixturesFolder = 'e2e/fixtures';
