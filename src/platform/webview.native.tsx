@@ -9,6 +9,14 @@
  * - Navigation: every URL, whatever its scheme, goes to the policy; only the
  *   view's own load of its start page is let through unasked
  *   (nativeWebView/startLoadExemption.ts). New windows are never opened.
+ *   Loads the web view would not ask about (POST forms on Android, windows
+ *   opened without a user gesture) are stopped in the page and still put to
+ *   the policy (nativeWebView/pageGuard.ts). A policy that answers too late
+ *   refuses the load on Android too (patches/react-native-webview+*.patch).
+ * - Load errors: the library's own error view, over the web view; the app is
+ *   told nothing (no onError or onHttpError).
+ * - setSupportMultipleWindows stays at the library's default, true: without
+ *   it, a frame's window.open can escape into the main frame.
  * - History: the controller answers from a tracker fed by every source the
  *   library offers (nativeWebView/historyTracker.ts).
  */
@@ -83,6 +91,9 @@ export function WebView(props: WebViewProps) {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
+      fraudulentWebsiteWarningEnabled
+      // A tap on the preview of a long-pressed link opens it in Safari.
+      allowsLinkPreview={false}
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScript={pageScript}

@@ -36,7 +36,9 @@ function screenProps(overrides: Partial<WebViewProps> = {}): WebViewProps {
 
 /** The configuration the injected script carries: the page's only copy of the secret. */
 function pageConfig(props: NativeProps = fake.latest): PageBridgeConfig {
-  const match = /\)\((\{.*\}), window\);\ntrue;$/.exec(props.injectedJavaScript ?? '');
+  const match = /\)\((\{.*?\}), window, function installNavigationGuard\(/.exec(
+    props.injectedJavaScript ?? '',
+  );
   if (match?.[1] === undefined) throw new Error('no page bridge in the injected script');
   return JSON.parse(match[1]) as PageBridgeConfig;
 }
@@ -285,11 +287,21 @@ describe('settings', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
+      fraudulentWebsiteWarningEnabled: true,
+      allowsLinkPreview: false,
     });
     expect('userAgent' in props).toBe(false);
     expect('allowsInlineMediaPlayback' in props).toBe(false);
-    expect(props.onLoadStart).toBeUndefined();
-    expect(props.onError).toBeUndefined();
+    // A failed load shows the library's own error view and tells the app nothing.
+    for (const name of [
+      'onLoadStart',
+      'onError',
+      'onHttpError',
+      'renderError',
+      'startInLoadingState',
+    ] as const) {
+      expect(props[name]).toBeUndefined();
+    }
   });
 
   test('a re-render keeps the start page, whatever initialUrl says now', () => {

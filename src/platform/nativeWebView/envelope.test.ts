@@ -1,4 +1,4 @@
-import { historyReportType, readEnvelope } from './envelope';
+import { historyReportType, readEnvelope, stoppedNavigationType } from './envelope';
 
 const secret = 'f00dfeed';
 
@@ -40,5 +40,36 @@ describe('history reports', () => {
       kind: 'rejected',
       reason: 'wrong secret',
     });
+  });
+});
+
+describe('stopped navigations', () => {
+  function stopped(fields: object): string {
+    return JSON.stringify({
+      type: stoppedNavigationType,
+      secret,
+      url: 'https://www.example.com/save',
+      isForMainFrame: true,
+      ...fields,
+    });
+  }
+
+  test('a load the page stopped is read with its URL and frame', () => {
+    expect(readEnvelope(stopped({ isForMainFrame: false }), secret)).toEqual({
+      kind: 'stopped-navigation',
+      url: 'https://www.example.com/save',
+      isForMainFrame: false,
+    });
+  });
+
+  test.each<[string, object]>([
+    ['no URL', { url: undefined }],
+    ['an empty URL', { url: '' }],
+    ['a URL that is not text', { url: ['https://www.example.com/'] }],
+    ['no frame', { isForMainFrame: undefined }],
+    ['a frame that is not true or false', { isForMainFrame: 'main' }],
+    ['a wrong secret', { secret: 'f00dfeee' }],
+  ])('one with %s is rejected', (_case, fields) => {
+    expect(readEnvelope(stopped(fields), secret)).toMatchObject({ kind: 'rejected' });
   });
 });

@@ -15,12 +15,16 @@
  * it, so the app can tell our channel's posts from anything else that
  * reaches the raw bridge: other frames, or page code calling
  * `window.ReactNativeWebView.postMessage` itself.
+ *
+ * It also installs the navigation guard it is given (pageGuard.ts), once
+ * with the bridge, and sends the loads the guard stops to the app.
  */
 export interface PageBridgeConfig {
   readonly secret: string;
   readonly channels: readonly string[];
   readonly channelMessageType: string;
   readonly historyReportType: string;
+  readonly stoppedNavigationType: string;
   /** Own property of `window` that says the bridge is installed in this document. */
   readonly installedMarker: string;
 }
@@ -45,12 +49,22 @@ export interface PageWindow {
   addEventListener(type: string, listener: Listener): void;
 }
 
+/** installNavigationGuard, passed in as a function so that it stays a module of its own. */
+export type NavigationGuardInstaller = (
+  win: PageWindow,
+  stopped: (url: string, isForMainFrame: boolean) => void,
+) => void;
+
 interface KnownState {
   canGoBack: boolean;
   canGoForward: boolean;
 }
 
-export function installPageBridge(config: PageBridgeConfig, win: PageWindow): void {
+export function installPageBridge(
+  config: PageBridgeConfig,
+  win: PageWindow,
+  installGuard?: NavigationGuardInstaller,
+): void {
   'use strict';
   const define = Object.defineProperty;
   if (Object.prototype.hasOwnProperty.call(win, config.installedMarker)) return;
@@ -99,6 +113,27 @@ export function installPageBridge(config: PageBridgeConfig, win: PageWindow): vo
       } catch {
         // Left as the page made it.
       }
+    }
+  }
+
+  function reportStopped(url: string, isForMainFrame: boolean): void {
+    try {
+      send({
+        type: config.stoppedNavigationType,
+        secret: config.secret,
+        url: url,
+        isForMainFrame: isForMainFrame,
+      });
+    } catch {
+      // The load is stopped either way; only its log line is lost.
+    }
+  }
+
+  if (installGuard !== undefined) {
+    try {
+      installGuard(win, reportStopped);
+    } catch {
+      // A guard that trips over an odd page must not cost the page its channels.
     }
   }
 

@@ -1,6 +1,6 @@
 // Generated from installPageBridge in pageBridge.ts; do not edit.
 // After changing pageBridge.ts: UPDATE_PAGE_BRIDGE=1 npx jest src/platform/nativeWebView/pageBridgeSource.test.ts
-export const installPageBridgeSource = `function installPageBridge(config, win) {
+export const installPageBridgeSource = `function installPageBridge(config, win, installGuard) {
     'use strict';
     const define = Object.defineProperty;
     if (Object.prototype.hasOwnProperty.call(win, config.installedMarker))
@@ -47,6 +47,25 @@ export const installPageBridgeSource = `function installPageBridge(config, win) 
             }
             catch (_b) {
             }
+        }
+    }
+    function reportStopped(url, isForMainFrame) {
+        try {
+            send({
+                type: config.stoppedNavigationType,
+                secret: config.secret,
+                url: url,
+                isForMainFrame: isForMainFrame,
+            });
+        }
+        catch (_a) {
+        }
+    }
+    if (installGuard !== undefined) {
+        try {
+            installGuard(win, reportStopped);
+        }
+        catch (_a) {
         }
     }
     for (const name of config.channels)

@@ -2,11 +2,12 @@
  * The script this view injects into its main frame, both before the page's
  * own scripts and again after load: the same text each time, because the
  * early injection is not reliable on Android and the bridge installs itself
- * only once per document.
+ * (and the navigation guard it is handed) only once per document.
  */
-import { channelMessageType, historyReportType } from './envelope';
+import { channelMessageType, historyReportType, stoppedNavigationType } from './envelope';
 import type { PageBridgeConfig } from './pageBridge';
 import { installPageBridgeSource } from './pageBridgeSource.generated';
+import { installNavigationGuardSource } from './pageGuardSource.generated';
 
 export const installedMarker = '__talvorinPageBridge';
 
@@ -26,8 +27,9 @@ export function buildPageScript(options: {
     channels: options.channels.filter(isChannelName),
     channelMessageType,
     historyReportType,
+    stoppedNavigationType,
     installedMarker,
   };
   // JSON is a valid JavaScript expression; `true` keeps iOS from warning about the script's result.
-  return `(${installPageBridgeSource})(${JSON.stringify(config)}, window);\ntrue;`;
+  return `(${installPageBridgeSource})(${JSON.stringify(config)}, window, ${installNavigationGuardSource});\ntrue;`;
 }
