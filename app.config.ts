@@ -63,6 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './config/withUprightPortrait',
+    './config/withSafeBrowsing',
     ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],
     // Firebase's iOS SDK wants static frameworks, and with them React Native
     // Firebase must take it from CocoaPods rather than Swift Package Manager.

@@ -127,6 +127,12 @@ function checkAndroid(dir, config) {
     !/usesCleartextTraffic="true"/.test(application),
     'android: the release manifest allows no cleartext traffic',
   );
+  check(
+    /<meta-data android:name="android.webkit.WebView.EnableSafeBrowsing" android:value="true"\/>/.test(
+      manifest,
+    ),
+    'android: Safe Browsing is on for the web view',
+  );
   const requested = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"\/>/g)].map((m) => m[1]);
   const unexpected = requested.filter((name) => !androidPermissions.includes(name));
   check(
