@@ -49,6 +49,11 @@ describe('the text form of a push message', () => {
     ['quotes and backslashes, escaped', { say: 'a "b" \\ c' }, '{"say":"a \\"b\\" \\\\ c"}'],
     ['text beyond ASCII, kept', { title: 'Grüße 👋' }, '{"title":"Grüße 👋"}'],
     [
+      'non-Latin scripts and right-to-left text, kept',
+      { title: 'お知らせ', body: 'Привет · مرحبا' },
+      '{"title":"お知らせ","body":"Привет · مرحبا"}',
+    ],
+    [
       'undefined, kept rather than dropped',
       { gone: undefined, list: [undefined] },
       '{"gone":undefined,"list":[undefined]}',
@@ -74,6 +79,18 @@ describe('the text form of a push message', () => {
     ],
   ])('shows %s', (_case, message, text) => {
     expect(pushMessageText(message)).toBe(text);
+  });
+
+  it('shows a 100 KB payload whole, on one line, with every key', () => {
+    const payload = 'x\n'.repeat(50_000);
+    const text = pushMessageText({
+      notification: { title: 'Two\nlines' },
+      data: { payload, nested: { list: [1, { deep: 'yes' }] } },
+    });
+    expect(text).not.toMatch(/[\n\r\u2028\u2029]/);
+    expect(text).toBe(
+      `{"notification":{"title":"Two\\nlines"},"data":{"payload":"${'x\\n'.repeat(50_000)}","nested":{"list":[1,{"deep":"yes"}]}}}`,
+    );
   });
 
   it('stops at a depth no real message reaches, instead of exhausting the stack', () => {
