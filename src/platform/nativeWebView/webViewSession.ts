@@ -4,6 +4,7 @@
  * history tracker hears. The component feeds it react-native-webview's
  * events, and gives it the app's callbacks after every render.
  */
+import { ignoredMessageLine, newestChannel } from '../channelDelivery';
 import { NavigationRequest } from '../navigationRequest';
 import type { JavascriptChannel, NavigationDecision, WebViewController } from '../webview';
 import { readEnvelope } from './envelope';
@@ -138,7 +139,7 @@ export class WebViewSession {
   }
 
   private ignore(reason: string): void {
-    this.log(`Ignored a message from the web view: ${reason}`);
+    this.log(ignoredMessageLine(reason));
   }
 }
 
@@ -148,14 +149,4 @@ export class WebViewSession {
  */
 function isSameDocumentEvent(state: NativeState): boolean {
   return typeof state.navigationType === 'string';
-}
-
-/** A set keeps insertion order: the last channel with the name is the newest. */
-function newestChannel(
-  channels: ReadonlySet<JavascriptChannel>,
-  name: string,
-): JavascriptChannel | undefined {
-  let found: JavascriptChannel | undefined;
-  for (const channel of channels) if (channel.name === name) found = channel;
-  return found;
 }

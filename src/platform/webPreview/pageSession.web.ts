@@ -1,3 +1,4 @@
+import { ignoredMessageLine, newestChannel } from '../channelDelivery';
 import { describeError } from '../describeError';
 import { log } from '../log';
 import type { NavigationDecision, NavigationRequest } from '../navigationRequest';
@@ -142,7 +143,7 @@ const fromInnerFrame = 'posted by a frame that is not the main frame';
 
 /** Nothing of the message itself goes into the line: it is the page's text, not ours. */
 function ignoreMessage(reason: string): void {
-  log(`Ignored a message from the web view: ${reason}`);
+  log(ignoredMessageLine(reason));
 }
 
 function channelNames(channels: ReadonlySet<JavascriptChannel>): Set<string> {
@@ -151,15 +152,6 @@ function channelNames(channels: ReadonlySet<JavascriptChannel>): Set<string> {
 
 function namesKey(channels: ReadonlySet<JavascriptChannel>): string {
   return JSON.stringify([...channelNames(channels)].sort());
-}
-
-function newestChannel(
-  channels: ReadonlySet<JavascriptChannel>,
-  name: string,
-): JavascriptChannel | undefined {
-  let found: JavascriptChannel | undefined;
-  for (const channel of channels) if (channel.name === name) found = channel;
-  return found;
 }
 
 /** A page of another origin hides its address; the frame's own `src` is the best account left. */
