@@ -1,0 +1,165 @@
+/**
+ * The history observer: after every same-document history change, what
+ * reached the app must let the real HistoryTracker answer as the web view's
+ * own back/forward list would.
+ *
+ * The tracker hears what each platform really sends: the page's reports,
+ * the finished load, and on iOS the library's history shim (whose posts
+ * stand for the load-end events it makes, which carry the native list's
+ * state, so they are fed the state the list has then). Android's native
+ * events for same-document moves are left out: they may come late or not
+ * at all, so the page's reports must be enough there.
+ */
+import { readEnvelope } from '../../src/platform/nativeWebView/envelope';
+import { HistoryTracker } from '../../src/platform/nativeWebView/historyTracker';
+import type { HistorySnapshot } from '../../src/platform/nativeWebView/historyTracker';
+import type { PageSession } from '../support/engine';
+import type { Harness } from '../support/harness';
+import { SessionHistory } from '../support/sessionHistory';
+
+interface Step {
+  readonly name: string;
+  readonly action: string;
+  readonly move: (history: SessionHistory) => void;
+}
+
+const settle = 'await new Promise((done) => setTimeout(done, 50));';
+
+/** A traversal ends with popstate; then the shim's timer and hashchange get their turn. */
+function traversal(call: string): string {
+  return `
+    await new Promise((done, fail) => {
+      const timer = setTimeout(() => fail(new Error('no popstate after ${call}')), 3000);
+      window.addEventListener('popstate', () => { clearTimeout(timer); done(); }, { once: true });
+      ${call};
+    });
+    ${settle}`;
+}
+
+const push = (history: SessionHistory) => history.push();
+const go = (delta: number) => (history: SessionHistory) => history.go(delta);
+
+const walk: readonly Step[] = [
+  { name: 'history.pushState', action: 'history.pushState({ step: 1 }, "", "?one");', move: push },
+  { name: 'a second history.pushState', action: 'history.pushState({ step: 2 }, "", "?two");', move: push },
+  {
+    name: 'history.replaceState',
+    action: 'history.replaceState({ step: 3 }, "", "?three");',
+    move: (history) => history.replace(),
+  },
+  { name: 'history.back()', action: traversal('history.back()'), move: go(-1) },
+  { name: 'history.back() to the first entry', action: traversal('history.back()'), move: go(-1) },
+  { name: 'history.forward()', action: traversal('history.forward()'), move: go(1) },
+  {
+    name: 'a fragment move through location.hash, with an entry ahead',
+    action: 'location.hash = "section";',
+    move: push,
+  },
+  {
+    name: 'a click on a fragment link',
+    action: 'document.getElementById("fragment-link").click();',
+    move: push,
+  },
+  { name: 'history.go(-2)', action: traversal('history.go(-2)'), move: go(-2) },
+  {
+    name: 'history.pushState with entries ahead',
+    action: 'history.pushState(null, "", "?four");',
+    move: push,
+  },
+];
+
+/** The tracker, fed as the session feeds it. */
+class TrackerFeed {
+  readonly tracker = new HistoryTracker();
+  /** Page reports that claimed a state, with the state the list had then. */
+  readonly exactReports: { readonly reported: HistorySnapshot; readonly actual: HistorySnapshot }[] = [];
+
+  constructor(private readonly page: PageSession) {}
+
+  /** Everything that reached the bridge since the last call, in order, while the list is in state `actual`. */
+  take(actual: HistorySnapshot): void {
+    for (const record of this.page.takeRecords()) {
+      if (record.channel === 'historyShim') {
+        this.tracker.nativeStateChanged(actual);
+        continue;
+      }
+      const message = readEnvelope(record.data, this.page.secret);
+      if (message.kind !== 'history') throw new Error(`not a history report: ${JSON.stringify(message)}`);
+      if (message.state !== null) this.exactReports.push({ reported: message.state, actual });
+      this.tracker.pageReported(message);
+    }
+  }
+
+  get answer(): HistorySnapshot {
+    return this.tracker.current;
+  }
+}
+
+/** Opens the start page with the tracker fed through its load. */
+async function startPage(harness: Harness) {
+  const page = await harness.engine.open('index.html');
+  const history = new SessionHistory();
+  const feed = new TrackerFeed(page);
+  feed.take(history.state);
+  feed.tracker.loadFinished(history.state);
+  return { page, history, feed };
+}
+
+/** What the test can see of the list: its length, and where the driver can read it, the list's own answers. */
+async function observe(page: PageSession) {
+  const length = await page.run<number>('return history.length;');
+  return { length, native: await page.nativeHistory() };
+}
+
+export function historyCases(harness: Harness): void {
+  test('after each same-document history change the tracker answers as the back/forward list does', async () => {
+    const { page, history, feed } = await startPage(harness);
+    try {
+      expect({ start: await observe(page), answer: feed.answer }).toEqual({
+        start: { length: 1, native: harness.platform === 'android' ? history.state : null },
+        answer: history.state,
+      });
+      for (const step of walk) {
+        await page.run(step.action);
+        step.move(history);
+        feed.take(history.state);
+        const seen = await observe(page);
+        expect({ step: step.name, length: seen.length, native: seen.native ?? history.state }).toEqual({
+          step: step.name,
+          length: history.entries,
+          native: history.state,
+        });
+        expect({ step: step.name, answer: feed.answer }).toEqual({ step: step.name, answer: history.state });
+      }
+      for (const { reported, actual } of feed.exactReports) expect(reported).toEqual(actual);
+    } finally {
+      await page.close();
+    }
+  });
+
+  // The main frame hears nothing of it: no Navigation API event, no popstate, no shim, so the
+  // tracker holds on to the main frame's last report (or the last native state).
+  test.failing(
+    'known fault: a history entry that a frame adds with pushState is not heard, so the tracker still says there is nothing behind',
+    async () => {
+      const { page, history, feed } = await startPage(harness);
+      try {
+        await page.run(`
+          const frame = document.createElement('iframe');
+          frame.src = 'elsewhere.html';
+          const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
+          document.body.append(frame);
+          await loaded;
+          frame.contentWindow.history.pushState(null, '', '?framed');
+          ${settle}
+        `);
+        history.push();
+        feed.take(history.state);
+        expect((await observe(page)).length).toBe(history.entries);
+        expect(feed.answer).toEqual(history.state);
+      } finally {
+        await page.close();
+      }
+    },
+  );
+}

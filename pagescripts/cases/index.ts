@@ -1,0 +1,13 @@
+/** Every case, in every engine: what differs between them is in the harness, not here. */
+import type { Harness } from '../support/harness';
+import { channelCases } from './channels';
+import { forgeryCases } from './forgeries';
+import { historyCases } from './history';
+import { navigationGuardCases } from './navigationGuard';
+
+export function pageScriptCases(harness: Harness): void {
+  describe('channels', () => channelCases(harness));
+  describe('forged envelopes', () => forgeryCases(harness));
+  describe('history observer', () => historyCases(harness));
+  describe('navigation guard', () => navigationGuardCases(harness));
+}

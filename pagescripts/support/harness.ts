@@ -1,0 +1,47 @@
+/**
+ * One engine and its fixture server for a test file, and the reading of
+ * what reached the bridge through the app's own checker.
+ */
+import path from 'node:path';
+
+import { readEnvelope } from '../../src/platform/nativeWebView/envelope';
+import type { BridgeMessage } from '../../src/platform/nativeWebView/envelope';
+import type { Engine, Platform } from './engine';
+import { FixtureServer } from './fixtureServer';
+import type { BridgeRecord } from './fixtureServer';
+
+export interface Harness {
+  /** Known when the tests are defined, before the engine starts. */
+  readonly platform: Platform;
+  readonly engine: Engine;
+}
+
+const fixtures = path.join(__dirname, '..', 'fixtures');
+
+/** Starts the server and the engine before the file's tests, and stops both after them. */
+export function harnessFor(platform: Platform, start: (server: FixtureServer) => Promise<Engine>): Harness {
+  let server: FixtureServer | undefined;
+  let engine: Engine | undefined;
+  beforeAll(async () => {
+    server = await FixtureServer.start(fixtures);
+    engine = await start(server);
+  });
+  afterAll(async () => {
+    await engine?.stop();
+    await server?.close();
+  });
+  return {
+    platform,
+    get engine(): Engine {
+      if (engine === undefined) throw new Error('the engine has not started');
+      return engine;
+    },
+  };
+}
+
+/** What the app makes of each post on the raw bridge (the history shim's posts are the library's own). */
+export function bridgeMessages(records: readonly BridgeRecord[], secret: string): BridgeMessage[] {
+  return records
+    .filter((record) => record.channel === 'bridge')
+    .map((record) => readEnvelope(record.data, secret));
+}

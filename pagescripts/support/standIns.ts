@@ -1,0 +1,136 @@
+/**
+ * Stand-ins for what react-native-webview puts into a page, and the way it
+ * runs the app's injected script, on each platform. Read from the library's
+ * native sources (android/.../RNCWebView.java, RNCWebViewClient.java;
+ * apple/RNCWebViewImpl.m):
+ *
+ * Android
+ * - `window.ReactNativeWebView` is a native object (a web message listener,
+ *   or a Java bridge on old WebViews) that exists in every frame before any
+ *   script runs; the page can neither see into it nor change what it does.
+ * - The injected script runs through evaluateJavascript, which reaches the
+ *   main frame only, wrapped in `(function() {\n…;\n})();`: once when the
+ *   page starts loading (which may be after the page's first scripts) and
+ *   once when it has finished. After each run the library sets
+ *   `ReactNativeWebView.injectedObjectJson`.
+ *
+ * iOS
+ * - Script message handlers, `window.webkit.messageHandlers.<name>`, exist
+ *   in every frame. In the main frame only, at document start, the library
+ *   adds its history shim and `window.ReactNativeWebView`, a plain script
+ *   object whose postMessage forwards `String(data)` to the handler.
+ * - The injected script is a user script, unwrapped, for the main frame
+ *   only: at document start after the library's own, and at document end.
+ *
+ * In the stand-ins the native end is this test run's fixture server: each
+ * post travels there as a synchronous request, so it is recorded before
+ * the page's call returns and in the order of the calls. Everything a
+ * stand-in uses is taken when it is installed, so that page code which
+ * later tampers with built-ins sees what it would see with the real bridge.
+ */
+import { inlinedAttribute } from './fixtureServer';
+
+/**
+ * A function expression, `(function (channel, data) {…})`, that sends one
+ * post to the fixture server; text goes as a JSON string, anything else as
+ * null (neither platform's native end receives a non-text post as text).
+ */
+const recorder = `(function () {
+  var Request = XMLHttpRequest;
+  var open = Request.prototype.open;
+  var setHeader = Request.prototype.setRequestHeader;
+  var send = Request.prototype.send;
+  var apply = Reflect.apply;
+  var stringify = JSON.stringify;
+  var frame = window === window.top ? 'main' : 'sub';
+  var http = location.protocol === 'http:';
+  var endpoint = location.origin + '/__bridge';
+  return function record(channel, data) {
+    // about:blank and other documents without an origin of the fixture server.
+    if (!http) return;
+    var request = new Request();
+    apply(open, request, ['POST', endpoint, false]);
+    apply(setHeader, request, ['x-bridge-channel', channel]);
+    apply(setHeader, request, ['x-bridge-frame', frame]);
+    apply(send, request, [typeof data === 'string' ? stringify(data) : 'null']);
+  };
+})()`;
+
+/** Android: the native `ReactNativeWebView` of every frame. */
+export const androidBridge = `(function () {
+  var record = ${recorder};
+  var bridge = {};
+  Object.defineProperty(bridge, 'postMessage', {
+    value: function postMessage(data) {
+      record('bridge', data);
+    },
+  });
+  window.ReactNativeWebView = bridge;
+})();`;
+
+/** Android: how evaluateJavascript is given the injected script. */
+export function androidEvaluation(script: string): string {
+  return '(function() {\n' + script + ';\n})();';
+}
+
+/** Android: what the library evaluates after each run of the injected script (no injected object is set). */
+export const androidInjectedObject =
+  '(function(){\n' +
+  '    window.ReactNativeWebView = window.ReactNativeWebView || {};\n' +
+  '    window.ReactNativeWebView.injectedObjectJson = function () { return null; };\n' +
+  '})();';
+
+/** iOS: the script message handlers of every frame, `window.webkit.messageHandlers`. */
+export const iosMessageHandlers = `(function () {
+  var record = ${recorder};
+  function handler(channel) {
+    return {
+      postMessage: function postMessage(body) {
+        record(channel, body);
+      },
+    };
+  }
+  var messageHandlers = {
+    ReactNativeWebView: handler('bridge'),
+    ReactNativeHistoryShim: handler('historyShim'),
+  };
+  Object.defineProperty(window, 'webkit', { value: { messageHandlers: messageHandlers }, configurable: true });
+})();`;
+
+/** iOS: the library's history shim, as RNCWebViewImpl.m has it. */
+export const iosHistoryShim =
+  '(function(history) {\n' +
+  '  function notify(type) {\n' +
+  '    setTimeout(function() {\n' +
+  '      window.webkit.messageHandlers.ReactNativeHistoryShim.postMessage(type)\n' +
+  '    }, 0)\n' +
+  '  }\n' +
+  '  function shim(f) {\n' +
+  '    return function pushState() {\n' +
+  "      notify('other')\n" +
+  '      return f.apply(history, arguments)\n' +
+  '    }\n' +
+  '  }\n' +
+  '  history.pushState = shim(history.pushState)\n' +
+  '  history.replaceState = shim(history.replaceState)\n' +
+  "  window.addEventListener('popstate', function() {\n" +
+  "    notify('backforward')\n" +
+  '  })\n' +
+  '})(window.history)\n';
+
+/** iOS: the library's `window.ReactNativeWebView`, as RNCWebViewImpl.m has it. */
+export const iosReactNativeWebView =
+  'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
+  'window.ReactNativeWebView.postMessage = function (data) {' +
+  '  window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));' +
+  '};';
+
+/**
+ * A user script is not part of the document; the elements that carried the
+ * scripts into the page are, so they go before any of the page's scripts
+ * can read them.
+ */
+export const removeInlinedScripts = `(function () {
+  var added = document.querySelectorAll('script[${inlinedAttribute}]');
+  for (var i = 0; i < added.length; i += 1) added[i].remove();
+})();`;
