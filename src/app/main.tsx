@@ -5,10 +5,19 @@ import { WebViewExample } from '../browser/WebViewExample';
 import { NoticeMessenger } from '../platform/notices';
 import { runApp } from '../platform/runApp';
 
+/**
+ * The browser has no insets to give before its first measurement; starting
+ * from none lets the screen draw at once instead of after that measurement.
+ */
+const noInsetsYet = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /** The application: one screen, no routes, notices above it. */
 export function TalvorinApp() {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsetsYet}>
       <NoticeMessenger>
         <StatusBar style="dark" />
         <WebViewExample />

@@ -25,6 +25,7 @@ export class PageSession {
   private frame: HTMLIFrameElement | null = null;
   private channels: string;
   private created = false;
+  private readonly inbox: { name: string; text: string }[] = [];
 
   constructor(
     private props: WebViewProps,
@@ -98,12 +99,27 @@ export class PageSession {
     return this.frame?.contentWindow ?? null;
   }
 
-  /** Later, as a phone's web view delivers it, so that the app's handler never runs inside a page script. */
+  /**
+   * Later, as a phone's web view delivers it, so that the app's handler never
+   * runs inside a page script. A burst of posts shares one microtask: one per
+   * message would keep a click waiting behind thousands of them.
+   */
   private deliver(name: string, text: string): void {
-    queueMicrotask(() => {
-      if (this.frame === null) return;
-      newestChannel(this.props.javascriptChannels, name)?.onMessageReceived({ message: text });
-    });
+    this.inbox.push({ name, text });
+    if (this.inbox.length === 1) queueMicrotask(() => this.drainInbox());
+  }
+
+  private drainInbox(): void {
+    const batch = this.inbox.splice(0);
+    if (this.frame === null) return;
+    for (const { name, text } of batch) {
+      // One handler that fails must not drop the messages after it.
+      try {
+        newestChannel(this.props.javascriptChannels, name)?.onMessageReceived({ message: text });
+      } catch (error) {
+        log(`channel handler failed: ${describeError(error)}`);
+      }
+    }
   }
 
   /** Messages from anywhere but the web view's frames are none of its business. */

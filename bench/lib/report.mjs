@@ -1,0 +1,230 @@
+/**
+ * The benchmark's output: one Markdown table of the figures against their
+ * goals (so it reads in a terminal and pastes into the README), the start
+ * phases that explain the start figure, and the list of figures that the
+ * smoke run insists on.
+ */
+import { machineLine } from './machine.mjs';
+import { ratio } from './stats.mjs';
+
+/** "Well under 250 ms", taken as at most half of it. */
+const refusalMaxGoalMs = 125;
+
+/**
+ * @param {any} results everything run.mjs gathered
+ * @returns {{ figure: string, app: string, minimal: string, other: string, ratio: string, goal: string, verdict: string }[]}
+ */
+export function rows(results) {
+  const judged = results.mode !== 'smoke';
+  return figureRows(results).map((row) =>
+    judged || row.verdict === '' ? row : { ...row, verdict: 'not judged' },
+  );
+}
+
+function figureRows(results) {
+  const { start, sizes, burst, refusal } = results;
+  const startRatio = ratio(start.app.finished.median, start.minimal.finished.median);
+  const aloneRatio = ratio(start.app.finished.median, start.alone.finished.median);
+  const size = (platform) =>
+    sizes[platform] && ratio(sizes[platform].app.bytes, sizes[platform].minimal.bytes);
+  const burstTask = burst.app.longestTaskMs;
+  const idle = refusal.idle;
+  const loaded = refusal.duringBurst;
+  const count = burst.count.toLocaleString('en-US');
+  return [
+    {
+      figure: `Start: navigation → "Page finished loading: " (median of ${start.app.finished.runs})`,
+      app: ms(start.app.finished.median),
+      minimal: ms(start.minimal.finished.median),
+      other: `alone ${ms(start.alone.finished.median)}`,
+      ratio: `app/minimal ${fixed(startRatio, 2)}, app/alone ${fixed(aloneRatio, 2)}`,
+      goal: 'app/minimal ≤ 1.10',
+      verdict: verdict(startRatio !== null && startRatio <= 1.1, startRatio),
+    },
+    ...['android', 'web'].map((platform) => {
+      const measured = sizes[platform];
+      const value = size(platform);
+      return {
+        figure:
+          platform === 'android' ? 'Size: Android bundle (Hermes bytecode)' : 'Size: web JavaScript bundle',
+        app: measured ? bytes(measured.app) : 'not measured',
+        minimal: measured ? bytes(measured.minimal) : 'not measured',
+        other: '',
+        ratio: fixed(value, 3),
+        goal: '≤ 1.15',
+        verdict: measured ? verdict(value !== null && value <= 1.15, value) : '',
+      };
+    }),
+    {
+      figure:
+        `Burst of ${count} posts: all queued (median / max)` +
+        (burst.app.depths.includes(null) ? ' (queue unreadable: to the first microtask after the loop)' : ''),
+      app: pair(burst.app.queuedMs),
+      minimal: '',
+      other: `least ${pair(burst.least.queuedMs)}`,
+      ratio: '',
+      goal: '',
+      verdict: '',
+    },
+    {
+      figure: 'Burst: longest main-thread task (median / max)',
+      app: pair(burstTask),
+      minimal: '',
+      other: `least ${pair(burst.least.longestTaskMs)}`,
+      ratio: '',
+      goal: '≤ 50 ms',
+      verdict: verdict(burstTask.median !== null && burstTask.median <= 50, burstTask.median),
+    },
+    {
+      figure: `Burst: heap per queued notice (${burst.textLength}-character texts, ${burst.textUtf16Bytes} B in UTF-16)`,
+      app: `${fixed(burst.app.bytesPerNotice.median, 1)} B = ${fixed(burst.app.perTextRatio, 2)}× text`,
+      minimal: '',
+      other: `least ${fixed(burst.least.bytesPerNotice.median, 1)} B = ${fixed(burst.least.perTextRatio, 2)}×`,
+      ratio: '',
+      goal: '≤ 2× text',
+      verdict: verdict(
+        burst.app.perTextRatio !== null && burst.app.perTextRatio <= 2,
+        burst.app.perTextRatio,
+      ),
+    },
+    refusalRow(`Refusal, idle: click → "blocking navigation to " (median / max of ${idle.runs})`, idle),
+    refusalRow(`Refusal during the burst (median / max of ${loaded.runs})`, loaded),
+  ];
+}
+
+/** @param {string} figure @param {{ median: number | null, max: number | null }} latency */
+function refusalRow(figure, latency) {
+  const met =
+    latency.median !== null &&
+    latency.max !== null &&
+    latency.median <= 16 &&
+    latency.max <= refusalMaxGoalMs;
+  return {
+    figure,
+    app: pair(latency),
+    minimal: '',
+    other: '',
+    ratio: '',
+    goal: `median ≤ 16 ms, max ≤ ${refusalMaxGoalMs} ms`,
+    verdict: verdict(met, latency.median),
+  };
+}
+
+/** The figure table, the start phases and the machine, as Markdown. */
+export function formatReport(results) {
+  const table = markdownTable(
+    ['Figure', 'App', 'Minimal shell', 'Page alone / least', 'Ratio', 'Goal', ''],
+    rows(results).map((row) => [
+      row.figure,
+      row.app,
+      row.minimal,
+      row.other,
+      row.ratio,
+      row.goal,
+      row.verdict,
+    ]),
+  );
+  const phases = markdownTable(
+    [
+      'Start, medians (ms from navigation start)',
+      'Document',
+      'Bundle in',
+      'Bundle run',
+      'Web view in DOM',
+      'Page loaded',
+      'Log line',
+    ],
+    ['app', 'minimal', 'alone'].map((name) => {
+      const phase = results.start[name].phaseMedians;
+      return [
+        name,
+        fixed(phase.documentEnd, 1),
+        fixed(phase.bundleEnd, 1),
+        fixed(phase.evaluated, 1),
+        fixed(phase.frameInserted, 1),
+        fixed(phase.frameLoaded, 1),
+        fixed(results.start[name].finished.median, 1),
+      ];
+    }),
+  );
+  return [
+    `Talvorin benchmark, ${results.mode} run, ${results.date}`,
+    `Machine: ${machineLine(results.machine)}`,
+    '',
+    table,
+    '',
+    phases,
+    '',
+    '"alone": the start page loaded on its own (its load event). "least": the same page on its own, with a "Toaster" that only keeps each text in an array.',
+    'Bundle run = DOMContentLoaded (the bundle is a deferred script); for "alone", the page\'s own DOMContentLoaded.',
+    ...(results.mode === 'smoke'
+      ? ['The smoke run is too short to judge a goal: it checks only that every figure is produced.']
+      : []),
+  ].join('\n');
+}
+
+/**
+ * Every figure this run was meant to produce, by name: the smoke run
+ * passes only if each is a number.
+ */
+export function requiredFigures(results) {
+  const { start, sizes, burst, refusal } = results;
+  const figures = {
+    'start.app': start.app.finished.median,
+    'start.minimal': start.minimal.finished.median,
+    'start.alone': start.alone.finished.median,
+    'size.web.app': sizes.web.app.bytes,
+    'size.web.minimal': sizes.web.minimal.bytes,
+    'burst.app.queued': burst.app.queuedMs.median,
+    'burst.app.longestTask': burst.app.longestTaskMs.median,
+    'burst.app.bytesPerNotice': burst.app.bytesPerNotice.median,
+    'burst.least.queued': burst.least.queuedMs.median,
+    'burst.least.longestTask': burst.least.longestTaskMs.median,
+    'burst.least.bytesPerNotice': burst.least.bytesPerNotice.median,
+    'refusal.idle.median': refusal.idle.median,
+    'refusal.idle.max': refusal.idle.max,
+    'refusal.duringBurst.median': refusal.duringBurst.median,
+    'refusal.duringBurst.max': refusal.duringBurst.max,
+  };
+  if (sizes.android !== null) {
+    figures['size.android.app'] = sizes.android.app.bytes;
+    figures['size.android.minimal'] = sizes.android.minimal.bytes;
+  }
+  return figures;
+}
+
+/** @param {boolean} met @param {number | null} value */
+function verdict(met, value) {
+  if (value === null) return 'no figure';
+  return met ? 'met' : '**missed**';
+}
+
+/** @param {number | null} value @param {number} digits */
+function fixed(value, digits) {
+  return value === null || value === undefined ? '—' : value.toFixed(digits);
+}
+
+/** @param {number | null} value */
+function ms(value) {
+  return value === null ? '—' : `${value.toFixed(1)} ms`;
+}
+
+/** @param {{ median: number | null, max: number | null }} summary */
+function pair(summary) {
+  return `${fixed(summary.median, 1)} / ${fixed(summary.max, 1)} ms`;
+}
+
+/** @param {{ bytes: number, gzipBytes: number }} size */
+function bytes(size) {
+  return `${size.bytes.toLocaleString('en-US')} B (gzip ${size.gzipBytes.toLocaleString('en-US')})`;
+}
+
+/** @param {string[]} header @param {string[][]} body */
+function markdownTable(header, body) {
+  const cells = [header, ...body].map((row) => row.map((cell) => cell.replace(/\|/g, '\\|')));
+  const widths = header.map((_, column) => Math.max(3, ...cells.map((row) => row[column].length)));
+  const line = (row) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  return [line(cells[0]), line(widths.map((width) => '-'.repeat(width))), ...cells.slice(1).map(line)].join(
+    '\n',
+  );
+}
