@@ -35,7 +35,7 @@ export default defineConfig({
   },
   projects: [
     { name: 'preview', testIgnore: 'hostile/**', use: { baseURL: previewOrigin } },
-    { name: 'hostile', testMatch: 'hostile/**/*.spec.ts', use: { baseURL: hostileOrigin } },
+    { name: 'hostile', testMatch: 'hostile/**/*.test.ts', use: { baseURL: hostileOrigin } },
   ],
   webServer: [
     server(previewOrigin),
