@@ -33,6 +33,8 @@ function resolvedConfig(env: Record<string, string>): ExpoConfig {
     cwd: projectRoot,
     env: { ...inherited, ...env },
     encoding: 'utf8',
+    // A config that fails says why in the error this throws, not on the test's output.
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   return JSON.parse(output) as ExpoConfig;
 }
