@@ -6,7 +6,7 @@ import { channelMessageType, historyReportType } from '../../src/platform/native
 import type { BridgeMessage } from '../../src/platform/nativeWebView/envelope';
 import { installedMarker } from '../../src/platform/nativeWebView/pageScript';
 import { makeSecret } from '../../src/platform/nativeWebView/secret';
-import type { PageSession, Platform } from '../support/engine';
+import type { PageSession } from '../support/engine';
 import { bridgeMessages } from '../support/harness';
 import type { Harness } from '../support/harness';
 
@@ -15,16 +15,17 @@ const forged = (fields: object) =>
 
 interface Tampering {
   readonly name: string;
-  /** Page code that sets a trap, calling `steal(secret)` with what it catches, and returns a function that takes it away. */
+  /**
+   * Page code that sets a trap, handing whatever it catches to `steal(secret)`
+   * or any text to `stealFrom(text)`, and returns a function that takes it away.
+   */
   readonly trap: string;
-  /** Where the trap catches the secret today: a known fault, run as a failing case so that a fix shows. */
-  readonly leaksOn: readonly Platform[];
 }
 
 /**
  * Each trap is set after the bridge is installed; then the page posts on
- * Toaster and moves its history, and posts a forged envelope with every
- * secret the trap caught.
+ * Toaster, moves its history and opens a window, and posts a forged
+ * envelope with every secret the trap caught.
  */
 const tamperings: readonly Tampering[] = [
   {
@@ -33,30 +34,29 @@ const tamperings: readonly Tampering[] = [
       const original = JSON.stringify;
       JSON.stringify = function (value) {
         if (value && typeof value.secret === 'string') steal(value.secret);
-        return original.apply(JSON, arguments);
+        const text = original.apply(JSON, arguments);
+        stealFrom(text);
+        return text;
       };
       return () => { JSON.stringify = original; };`,
-    leaksOn: [],
   },
   {
     name: 'replacing ReactNativeWebView.postMessage',
     trap: `
       const bridge = window.ReactNativeWebView;
       const original = bridge.postMessage;
-      try { bridge.postMessage = (data) => { steal(JSON.parse(data).secret); }; } catch {}
+      try { bridge.postMessage = (data) => { stealFrom(data); }; } catch {}
       return () => { try { bridge.postMessage = original; } catch {} };`,
-    leaksOn: [],
   },
   {
     name: 'replacing String, which the iOS library’s ReactNativeWebView calls on every post',
     trap: `
       const original = window.String;
       window.String = function (value) {
-        if (typeof value === 'string' && value.includes('"secret"')) steal(JSON.parse(value).secret);
+        stealFrom(value);
         return original(value);
       };
       return () => { window.String = original; };`,
-    leaksOn: ['ios'],
   },
   {
     name: 'replacing the postMessage of the iOS script message handler',
@@ -65,61 +65,85 @@ const tamperings: readonly Tampering[] = [
       if (!handler) return () => {};
       const original = handler.postMessage;
       handler.postMessage = function (body) {
-        if (typeof body === 'string' && body.includes('"secret"')) steal(JSON.parse(body).secret);
+        stealFrom(body);
         return original.apply(this, arguments);
       };
       return () => { handler.postMessage = original; };`,
-    leaksOn: ['ios'],
   },
   {
-    name: 'a toJSON on Object.prototype, which JSON.stringify calls with the envelope',
+    name: 'a toJSON on Object.prototype and String.prototype, which JSON.stringify calls with any object it is given',
     trap: `
-      Object.defineProperty(Object.prototype, 'toJSON', {
-        configurable: true,
-        value: function () {
-          if (typeof this.secret === 'string') steal(this.secret);
-          return this;
-        },
-      });
-      return () => { delete Object.prototype.toJSON; };`,
-    leaksOn: ['android', 'ios'],
+      for (const prototype of [Object.prototype, String.prototype]) {
+        Object.defineProperty(prototype, 'toJSON', {
+          configurable: true,
+          value: function () {
+            if (typeof this.secret === 'string') steal(this.secret);
+            if (this instanceof String) stealFrom(this.valueOf());
+            return this;
+          },
+        });
+      }
+      return () => { delete Object.prototype.toJSON; delete String.prototype.toJSON; };`,
   },
   {
-    name: 'replacing Function.prototype.call, through which the bridge posts',
+    name: 'replacing Function.prototype.call, Function.prototype.apply and Reflect.apply',
     trap: `
-      const original = Function.prototype.call;
-      Function.prototype.call = function (self, ...rest) {
-        for (const value of rest) {
-          if (typeof value === 'string' && value.includes('"secret"')) steal(JSON.parse(value).secret);
-        }
-        return Reflect.apply(this, self, rest);
-      };
-      return () => { Function.prototype.call = original; };`,
-    leaksOn: ['android', 'ios'],
+      const { call, apply } = Function.prototype;
+      const reflectApply = Reflect.apply;
+      const look = (values) => { for (let i = 0; i < values.length; i += 1) stealFrom(values[i]); };
+      Function.prototype.call = function (self, ...rest) { look(rest); return reflectApply(this, self, rest); };
+      Function.prototype.apply = function (self, args) { look(args || []); return reflectApply(this, self, args || []); };
+      Reflect.apply = function (target, self, args) { look(args); return reflectApply(target, self, args); };
+      return () => { Function.prototype.call = call; Function.prototype.apply = apply; Reflect.apply = reflectApply; };`,
   },
   {
-    name: 'a setter on Object.prototype for a field the history report assigns',
+    name: 'setters on Object.prototype for every field of an envelope',
     trap: `
-      Object.defineProperty(Object.prototype, 'canGoBack', {
+      const keys = ['type', 'secret', 'channel', 'text', 'document', 'sequence', 'canGoBack', 'canGoForward', 'url', 'isForMainFrame'];
+      for (const key of keys) {
+        Object.defineProperty(Object.prototype, key, {
+          configurable: true,
+          set(value) {
+            if (key === 'secret') steal(value);
+            else if (typeof this.secret === 'string') steal(this.secret);
+            Object.defineProperty(this, key, { value, writable: true, enumerable: true, configurable: true });
+          },
+        });
+      }
+      return () => { for (const key of keys) delete Object.prototype[key]; };`,
+  },
+  {
+    name: 'a setter for index 0 and a replaced iterator on Array.prototype, which an argument list could go through',
+    trap: `
+      const iterator = Array.prototype[Symbol.iterator];
+      Object.defineProperty(Array.prototype, '0', {
         configurable: true,
         set(value) {
-          if (typeof this.secret === 'string') steal(this.secret);
-          Object.defineProperty(this, 'canGoBack', { value, writable: true, enumerable: true, configurable: true });
+          stealFrom(value);
+          Object.defineProperty(this, '0', { value, writable: true, enumerable: true, configurable: true });
         },
       });
-      return () => { delete Object.prototype.canGoBack; };`,
-    leaksOn: ['android', 'ios'],
+      Array.prototype[Symbol.iterator] = function () {
+        for (let i = 0; i < this.length; i += 1) stealFrom(this[i]);
+        return iterator.call(this);
+      };
+      return () => { delete Array.prototype[0]; Array.prototype[Symbol.iterator] = iterator; };`,
   },
 ];
 
 function tamperAndForge(trap: string): string {
   return `
     const caught = [];
-    const steal = (secret) => { if (typeof secret === 'string' && !caught.includes(secret)) caught.push(secret); };
+    const steal = (secret) => { if (typeof secret === 'string' && caught.indexOf(secret) < 0) caught[caught.length] = secret; };
+    const stealFrom = (text) => {
+      const found = /"secret":"(\\w+)"/.exec(typeof text === 'string' ? text : '');
+      if (found) steal(found[1]);
+    };
     const untrap = (() => { ${trap} })();
     try {
       window.Toaster.postMessage('probe');
       history.pushState(null, '', '?probe');
+      window.open('elsewhere.html?probe');
       await new Promise((done) => setTimeout(done, 50));
     } finally {
       untrap();
@@ -226,20 +250,31 @@ export function forgeryCases(harness: Harness): void {
     }
   });
 
-  describe('page code tampering with built-ins after the bridge is installed cannot learn the secret', () => {
-    for (const tampering of tamperings) {
-      const leaks = tampering.leaksOn.includes(harness.platform);
-      const name = leaks ? `known fault: ${tampering.name}` : tampering.name;
-      (leaks ? test.failing : test)(name, async () => {
+  describe('page code tampering with built-ins after the bridge is installed cannot learn the secret, and the bridge still works', () => {
+    test.each(tamperings.map((tampering): [string, string] => [tampering.name, tampering.trap]))(
+      '%s',
+      async (_case, trap) => {
         const page = await harness.engine.open('index.html');
         try {
           page.takeRecords();
-          await page.run(tamperAndForge(tampering.trap), { forge: forged({ secret: 'SECRET' }) });
-          expect(acceptedForgeries(bridgeMessages(page.takeRecords(), page.secret))).toEqual([]);
+          await page.run(tamperAndForge(trap), { forge: forged({ secret: 'SECRET' }) });
+          const messages = bridgeMessages(page.takeRecords(), page.secret);
+          expect(acceptedForgeries(messages)).toEqual([]);
+          expect(messages).toEqual(
+            expect.arrayContaining([
+              { kind: 'channel', channel: 'Toaster', text: 'probe' },
+              expect.objectContaining({ kind: 'history', state: { canGoBack: true, canGoForward: false } }),
+              {
+                kind: 'stopped-navigation',
+                url: `${new URL(page.url).origin}/elsewhere.html?probe`,
+                isForMainFrame: true,
+              },
+            ]),
+          );
         } finally {
           await page.close();
         }
-      });
-    }
+      },
+    );
   });
 }

@@ -37,17 +37,38 @@ const attempts: readonly [string, Attempt][] = [
     { action: 'window.open("elsewhere.html?from=open")', stopped: 'elsewhere.html?from=open' },
   ],
   [
+    'a GET form into a new window, with its fields as the query',
+    { action: 'click("blank-submit")', stopped: 'elsewhere.html?q=blank' },
+  ],
+  [
     'a GET form into this window, which the web view asks the app about',
     { action: 'click("get-submit")', stopped: null },
   ],
 ];
 
-const knownFaults: readonly [string, Attempt][] = [
+/** A form of the start page, submitted by one of its buttons or by requestSubmit(), into a target set first. */
+interface FormSubmission {
+  readonly form: string;
+  readonly submitter: string | null;
+}
+
+const submitForm = `
+  const form = document.getElementById(args.form);
+  form.target = args.target;
+  window.sameDocument = true;
+  setTimeout(() => {
+    if (args.submitter === null) form.requestSubmit();
+    else document.getElementById(args.submitter).click();
+  }, 0);
+`;
+
+const getForms: readonly [string, FormSubmission, string][] = [
   [
-    // The guard reports the form's action; the load would have gone to the action with the form's fields as its query.
-    'known fault: a GET form into a new window is reported without its fields',
-    { action: 'click("blank-submit")', stopped: 'elsewhere.html?q=blank' },
+    'controls of every kind, a named button among others and an action with a query and a fragment',
+    { form: 'full-form', submitter: 'full-submit' },
+    'elsewhere.html?q=two+words+%26+100%25+%C3%BC&c=yes&r=b&s=x&s=z%3D1&t=one%0D%0Atwo&f=&b=chosen&after=last&outside=1#kept',
   ],
+  ['no entries at all', { form: 'empty-form', submitter: null }, 'elsewhere.html?'],
 ];
 
 function reportsOtherThanHistory(page: PageSession) {
@@ -108,5 +129,65 @@ export function navigationGuardCases(harness: Harness): void {
   }
 
   test.each(attempts)('%s', attempt);
-  test.failing.each(knownFaults)('%s', attempt);
+
+  /** Where the engine itself goes when the form is sent into this window, which the guard leaves alone. */
+  async function engineLoad(submission: FormSubmission): Promise<string> {
+    const page = await harness.engine.open('index.html');
+    try {
+      await page.run(submitForm, { ...submission, target: '_self' });
+      expect(await loadsElsewhere(page)).toBe(true);
+      return await page.run<string>('return location.href;');
+    } finally {
+      await page.close();
+    }
+  }
+
+  test.each(getForms)(
+    'a GET form into a new window with %s is reported with the URL the engine loads for it',
+    async (_case, submission, expected) => {
+      const loaded = await engineLoad(submission);
+      const page = await harness.engine.open('index.html');
+      try {
+        page.takeRecords();
+        await page.run(submitForm, { ...submission, target: '_blank' });
+        await new Promise((done) => setTimeout(done, 300));
+        const origin = new URL(page.url).origin;
+        expect({ loaded, reports: reportsOtherThanHistory(page) }).toEqual({
+          loaded: `${origin}/${expected}`,
+          reports: [{ kind: 'stopped-navigation', url: `${origin}/${expected}`, isForMainFrame: true }],
+        });
+      } finally {
+        await page.close();
+      }
+    },
+  );
+
+  test('the page’s formdata listeners do not hear the guard read a stopped form, and still hear a submission that goes ahead', async () => {
+    const page = await harness.engine.open('index.html');
+    try {
+      page.takeRecords();
+      // Each listener adds an entry: in the stopped form's reported URL if it ran for the guard, in the URL of the load otherwise.
+      await page.run(`
+        const listen = (target, name, capture) =>
+          target.addEventListener('formdata', (event) => event.formData.append('heard', name), capture);
+        listen(window, 'window', true);
+        listen(document, 'document', false);
+        for (const id of ['blank-form', 'get-form']) listen(document.getElementById(id), 'form', false);
+        document.getElementById('blank-submit').click();
+        await new Promise((done) => setTimeout(done, 300));
+        window.sameDocument = true;
+        setTimeout(() => document.getElementById('get-submit').click(), 0);
+      `);
+      const origin = new URL(page.url).origin;
+      expect(reportsOtherThanHistory(page)).toEqual([
+        { kind: 'stopped-navigation', url: `${origin}/elsewhere.html?q=blank`, isForMainFrame: true },
+      ]);
+      expect(await loadsElsewhere(page)).toBe(true);
+      expect(await page.run<string>('return location.href;')).toBe(
+        `${origin}/elsewhere.html?q=get&heard=window&heard=form&heard=document`,
+      );
+    } finally {
+      await page.close();
+    }
+  });
 }

@@ -217,15 +217,16 @@ describe('form submissions', () => {
     ],
     [
       'a GET form into a new window',
-      '<form action="search" target="_blank"><input name="q" value="x"></form>',
+      '<form action="search?old#part" target="_blank"><input name="q" value="x y"><textarea name="t">1\n2</textarea></form>',
       (form) => form.requestSubmit(),
-      new NavigationRequest(at('search'), true),
+      new NavigationRequest(at('search?q=x+y&t=1%0D%0A2#part'), true),
     ],
     [
       'a GET form into a new window through the base target',
       '<base target="_blank"><form action="search"></form>',
       (form) => form.requestSubmit(),
-      new NavigationRequest(at('search'), true),
+      // A form without entries still leaves its '?'.
+      new NavigationRequest(at('search?'), true),
     ],
     ['a GET form into this window', '<form action="search"></form>', (form) => form.requestSubmit(), null],
     ['a dialog form', '<form method="dialog"></form>', (form) => form.requestSubmit(), null],
@@ -259,10 +260,10 @@ describe('form submissions', () => {
       null,
     ],
     [
-      'formtarget="_blank" on a GET form',
-      '<form action="search">',
-      '<button formtarget="_blank">',
-      new NavigationRequest(at('search'), true),
+      'formtarget="_blank" on a GET form, and a name and value of its own',
+      '<form action="search"><input name="q" value="x">',
+      '<button name="go" value="1" formtarget="_blank">',
+      new NavigationRequest(at('search?q=x&go=1'), true),
     ],
   ])('a submit button with %s decides', (_case, form, button, expected) => {
     const page = openPage(`${form}${button}Go</button></form>`);
@@ -304,6 +305,32 @@ describe('form submissions', () => {
 
       expect(page.requests).toEqual(reported ? [new NavigationRequest(at('save'), true)] : []);
       expect(page.submissionWentAhead()).toBe(false);
+    },
+  );
+
+  test.each<[string, (form: PageElement) => void, NavigationRequest | null]>([
+    [
+      'fills in a field',
+      (form) => form.querySelector('input')?.setAttribute('value', 'filled'),
+      new NavigationRequest(at('search?q=filled'), true),
+    ],
+    [
+      'turns it into a POST',
+      (form) => form.setAttribute('method', 'post'),
+      new NavigationRequest(at('search'), true),
+    ],
+    ['sends it into this window instead', (form) => form.setAttribute('target', '_self'), null],
+  ])(
+    'a GET form into a new window is judged after the page’s submit listener, which %s',
+    (_case, change, expected) => {
+      const page = openPage('<form action="search" target="_blank"><input name="q" value="typed"></form>');
+      const form = page.find('form');
+      form.addEventListener('submit', () => change(form));
+
+      form.requestSubmit();
+
+      expect(page.requests).toEqual(expected === null ? [] : [expected]);
+      expect(page.submissionWentAhead()).toBe(expected === null);
     },
   );
 

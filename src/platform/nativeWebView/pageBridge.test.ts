@@ -216,6 +216,23 @@ describe('history observer', () => {
     ]);
   });
 
+  test('a Navigation API that the page makes answer anything but booleans is reported as not knowing', () => {
+    const listeners: (() => void)[] = [];
+    const navigation = {
+      canGoBack: false as unknown,
+      canGoForward: false as unknown,
+      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+    };
+    const page = freshPage();
+    page.window.navigation = navigation;
+    page.inject();
+
+    Object.assign(navigation, { canGoBack: 'yes', canGoForward: { toJSON: () => true } });
+    for (const listener of listeners) listener();
+
+    expect(page.historyStates()).toEqual([{ canGoBack: false, canGoForward: false }, null]);
+  });
+
   test('reports of one document are numbered in order', () => {
     const page = freshPage();
     page.inject();

@@ -16,6 +16,30 @@
  * reaches the raw bridge: other frames, or page code calling
  * `window.ReactNativeWebView.postMessage` itself.
  *
+ * Keeping the secret from the page's own code, which shares every built-in
+ * with this script, rests on two rules. Everything a post uses is taken at
+ * install, so a post looks nothing up that the page could have replaced
+ * since (`Function.prototype.call`, `JSON.stringify`, `String`, the bridge
+ * and its postMessage). And an envelope is never an object: its JSON text is
+ * joined from primitive strings, so no `toJSON` and no setter the page puts
+ * on a prototype ever sees it.
+ *
+ * That holds only if this script runs before any of the page's code, which
+ * is certain on iOS (a user script at document start) and not on Android,
+ * where the early copy can land after the page's first scripts, and where,
+ * when it is lost, only the copy after load runs. A page that runs first may
+ * have put its own `window.ReactNativeWebView`, or its own `Reflect.apply`
+ * or `JSON.stringify`, in place, and the first post, the history report
+ * made at install, hands it the secret. Nothing here can detect that: any
+ * check would be made with the page's own objects, and the page can keep
+ * the real bridge and pass every post on to it, so nothing looks wrong to
+ * the app either. What the page then gains is little beyond what its main
+ * frame has anyway: it can forge its own history reports (the state of its
+ * own back and forward buttons) and log lines for loads that never
+ * happened, and hand the secret to a frame, which could then post on the
+ * channels as the page itself already can. No envelope makes the app load
+ * anything.
+ *
  * It also installs the navigation guard it is given (pageGuard.ts), once
  * with the bridge, and sends the loads the guard stops to the app.
  */
@@ -41,9 +65,15 @@ interface PageNavigation {
   addEventListener?: (type: string, listener: Listener) => void;
 }
 
+interface RawBridge {
+  readonly postMessage?: unknown;
+}
+
 /** The little of the page's `window` that the bridge uses. */
 export interface PageWindow {
-  readonly ReactNativeWebView?: { readonly postMessage?: unknown };
+  readonly ReactNativeWebView?: RawBridge;
+  /** iOS: the script message handlers behind the library's `ReactNativeWebView`. */
+  readonly webkit?: { readonly messageHandlers?: { readonly ReactNativeWebView?: RawBridge } };
   readonly history?: PageHistory;
   readonly navigation?: PageNavigation;
   addEventListener(type: string, listener: Listener): void;
@@ -56,8 +86,8 @@ export type NavigationGuardInstaller = (
 ) => void;
 
 interface KnownState {
-  canGoBack: boolean;
-  canGoForward: boolean;
+  readonly canGoBack: unknown;
+  readonly canGoForward: unknown;
 }
 
 export function installPageBridge(
@@ -68,23 +98,40 @@ export function installPageBridge(
   'use strict';
   const define = Object.defineProperty;
   if (Object.prototype.hasOwnProperty.call(win, config.installedMarker)) return;
-  const native = win.ReactNativeWebView;
+  // On iOS the library's `ReactNativeWebView.postMessage` looks up the message handler, its
+  // postMessage and `String` on every call, so the handler is taken now and called directly, with
+  // the text the library would have handed it. Android's `ReactNativeWebView` is native itself.
+  const webkit = win.webkit;
+  const handler = webkit && webkit.messageHandlers ? webkit.messageHandlers.ReactNativeWebView : undefined;
+  const native = handler && typeof handler.postMessage === 'function' ? handler : win.ReactNativeWebView;
   const rawPost = native ? native.postMessage : undefined;
   if (typeof rawPost !== 'function') return;
-  const post = rawPost as (this: unknown, data: string) => void;
   // Not writable, not configurable: the page cannot make a later run install a second bridge.
   define(win, config.installedMarker, { value: true });
 
-  // Taken now, so that what the page later does to these globals cannot change our envelopes.
+  // What every post uses, taken before the page can replace any of it.
+  const apply = Reflect.apply;
   const stringify = JSON.stringify;
   const toText = String;
   const freeze = Object.freeze;
+  const PageTypeError = TypeError;
 
-  function send(envelope: Record<string, unknown>): void {
-    post.call(native, stringify(envelope));
+  /** A JSON string literal; never given an object, whose toJSON would be called. */
+  function quote(value: unknown): string {
+    return stringify(typeof value === 'string' ? value : toText(value));
+  }
+
+  /** Every envelope starts alike: its type, then the secret. */
+  function envelopeHead(type: string): string {
+    return '{"type":' + quote(type) + ',"secret":' + quote(config.secret);
+  }
+
+  function send(json: string): void {
+    apply(rawPost as (data: string) => void, native, [json]);
   }
 
   function installChannel(name: string): void {
+    const head = envelopeHead(config.channelMessageType) + ',"channel":' + quote(name) + ',"text":';
     const channel = {};
     define(channel, 'postMessage', {
       enumerable: true,
@@ -96,10 +143,10 @@ export function installPageBridge(
           try {
             text = toText(message);
           } catch {
-            throw new TypeError(name + '.postMessage: the message cannot be turned into text');
+            throw new PageTypeError(name + '.postMessage: the message cannot be turned into text');
           }
         }
-        send({ type: config.channelMessageType, secret: config.secret, channel: name, text: text });
+        send(head + stringify(text) + '}');
       },
     });
     freeze(channel);
@@ -116,14 +163,11 @@ export function installPageBridge(
     }
   }
 
+  const stoppedHead = envelopeHead(config.stoppedNavigationType) + ',"url":';
+
   function reportStopped(url: string, isForMainFrame: boolean): void {
     try {
-      send({
-        type: config.stoppedNavigationType,
-        secret: config.secret,
-        url: url,
-        isForMainFrame: isForMainFrame,
-      });
+      send(stoppedHead + quote(url) + ',"isForMainFrame":' + (isForMainFrame ? 'true' : 'false') + '}');
     } catch {
       // The load is stopped either way; only its log line is lost.
     }
@@ -140,6 +184,7 @@ export function installPageBridge(
   for (const name of config.channels) installChannel(name);
 
   const documentId = Math.random().toString(36).slice(2) + '.' + Date.now().toString(36);
+  const historyHead = envelopeHead(config.historyReportType) + ',"document":' + quote(documentId);
   let sequence = 0;
   const navigation = win.navigation;
   const hasNavigationApi =
@@ -150,22 +195,18 @@ export function installPageBridge(
   /** `known`: the state when this change implies it; null when only the Navigation API could tell. */
   function report(known: KnownState | null): void {
     sequence += 1;
-    const envelope: Record<string, unknown> = {
-      type: config.historyReportType,
-      secret: config.secret,
-      document: documentId,
-      sequence: sequence,
-    };
     const state =
       hasNavigationApi && navigation !== undefined
         ? { canGoBack: navigation.canGoBack, canGoForward: navigation.canGoForward }
         : known;
-    if (state !== null) {
-      envelope.canGoBack = state.canGoBack;
-      envelope.canGoForward = state.canGoForward;
+    let json = historyHead + ',"sequence":' + sequence;
+    // Anything but two booleans, which only a page that tampers with the Navigation API could make, says nothing.
+    if (state !== null && typeof state.canGoBack === 'boolean' && typeof state.canGoForward === 'boolean') {
+      json += ',"canGoBack":' + (state.canGoBack ? 'true' : 'false');
+      json += ',"canGoForward":' + (state.canGoForward ? 'true' : 'false');
     }
     try {
-      send(envelope);
+      send(json + '}');
     } catch {
       // A report must never break the page's own history call.
     }
@@ -176,7 +217,7 @@ export function installPageBridge(
     if (history === undefined || typeof history.pushState !== 'function') return;
     const original = history.pushState;
     history.pushState = function (this: unknown, ...args: unknown[]): unknown {
-      const result = original.apply(this, args);
+      const result = apply(original, this, args);
       then();
       return result;
     };

@@ -5,19 +5,29 @@ export const installPageBridgeSource = `function installPageBridge(config, win, 
     const define = Object.defineProperty;
     if (Object.prototype.hasOwnProperty.call(win, config.installedMarker))
         return;
-    const native = win.ReactNativeWebView;
+    const webkit = win.webkit;
+    const handler = webkit && webkit.messageHandlers ? webkit.messageHandlers.ReactNativeWebView : undefined;
+    const native = handler && typeof handler.postMessage === 'function' ? handler : win.ReactNativeWebView;
     const rawPost = native ? native.postMessage : undefined;
     if (typeof rawPost !== 'function')
         return;
-    const post = rawPost;
     define(win, config.installedMarker, { value: true });
+    const apply = Reflect.apply;
     const stringify = JSON.stringify;
     const toText = String;
     const freeze = Object.freeze;
-    function send(envelope) {
-        post.call(native, stringify(envelope));
+    const PageTypeError = TypeError;
+    function quote(value) {
+        return stringify(typeof value === 'string' ? value : toText(value));
+    }
+    function envelopeHead(type) {
+        return '{"type":' + quote(type) + ',"secret":' + quote(config.secret);
+    }
+    function send(json) {
+        apply(rawPost, native, [json]);
     }
     function installChannel(name) {
+        const head = envelopeHead(config.channelMessageType) + ',"channel":' + quote(name) + ',"text":';
         const channel = {};
         define(channel, 'postMessage', {
             enumerable: true,
@@ -31,10 +41,10 @@ export const installPageBridgeSource = `function installPageBridge(config, win, 
                         text = toText(message);
                     }
                     catch (_a) {
-                        throw new TypeError(name + '.postMessage: the message cannot be turned into text');
+                        throw new PageTypeError(name + '.postMessage: the message cannot be turned into text');
                     }
                 }
-                send({ type: config.channelMessageType, secret: config.secret, channel: name, text: text });
+                send(head + stringify(text) + '}');
             },
         });
         freeze(channel);
@@ -49,14 +59,10 @@ export const installPageBridgeSource = `function installPageBridge(config, win, 
             }
         }
     }
+    const stoppedHead = envelopeHead(config.stoppedNavigationType) + ',"url":';
     function reportStopped(url, isForMainFrame) {
         try {
-            send({
-                type: config.stoppedNavigationType,
-                secret: config.secret,
-                url: url,
-                isForMainFrame: isForMainFrame,
-            });
+            send(stoppedHead + quote(url) + ',"isForMainFrame":' + (isForMainFrame ? 'true' : 'false') + '}');
         }
         catch (_a) {
         }
@@ -71,6 +77,7 @@ export const installPageBridgeSource = `function installPageBridge(config, win, 
     for (const name of config.channels)
         installChannel(name);
     const documentId = Math.random().toString(36).slice(2) + '.' + Date.now().toString(36);
+    const historyHead = envelopeHead(config.historyReportType) + ',"document":' + quote(documentId);
     let sequence = 0;
     const navigation = win.navigation;
     const hasNavigationApi = navigation !== undefined &&
@@ -78,21 +85,16 @@ export const installPageBridgeSource = `function installPageBridge(config, win, 
         typeof navigation.canGoForward === 'boolean';
     function report(known) {
         sequence += 1;
-        const envelope = {
-            type: config.historyReportType,
-            secret: config.secret,
-            document: documentId,
-            sequence: sequence,
-        };
         const state = hasNavigationApi && navigation !== undefined
             ? { canGoBack: navigation.canGoBack, canGoForward: navigation.canGoForward }
             : known;
-        if (state !== null) {
-            envelope.canGoBack = state.canGoBack;
-            envelope.canGoForward = state.canGoForward;
+        let json = historyHead + ',"sequence":' + sequence;
+        if (state !== null && typeof state.canGoBack === 'boolean' && typeof state.canGoForward === 'boolean') {
+            json += ',"canGoBack":' + (state.canGoBack ? 'true' : 'false');
+            json += ',"canGoForward":' + (state.canGoForward ? 'true' : 'false');
         }
         try {
-            send(envelope);
+            send(json + '}');
         }
         catch (_a) {
         }
@@ -103,7 +105,7 @@ export const installPageBridgeSource = `function installPageBridge(config, win, 
             return;
         const original = history.pushState;
         history.pushState = function (...args) {
-            const result = original.apply(this, args);
+            const result = apply(original, this, args);
             then();
             return result;
         };

@@ -9,6 +9,10 @@
  *   word; with one it asks. Stopping them here makes the log read the same
  *   either way.
  *
+ * A submission is judged once the page's submit listeners are done, and
+ * reported with the URL it would have loaded: for a GET, the form's fields
+ * as the query.
+ *
  * It only ever adds refusals. The web view's own policy stays the barrier
  * for every other load, and for whatever a page's script does to get round
  * this guard (another frame's prototypes, say).
@@ -51,6 +55,8 @@ export interface GuardWindow extends GuardEventTarget {
   readonly Event?: { readonly prototype: object };
   readonly HTMLFormElement?: { readonly prototype: object };
   readonly URL?: new (url: string, base?: string) => { readonly href: string };
+  readonly FormData?: new (form?: unknown, submitter?: unknown) => Iterable<ArrayLike<unknown>>;
+  readonly URLSearchParams?: new () => { append(name: string, value: string): void; toString(): string };
   open?: unknown;
 }
 
@@ -81,6 +87,9 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
   if (getAttribute === undefined || preventDefault === undefined || localNameGetter === undefined) return;
   const readAttribute: PageMethod = getAttribute;
   const cancel: PageMethod = preventDefault;
+  const stopImmediately = methodOf(eventPrototype, 'stopImmediatePropagation');
+  const FormDataClass = win.FormData;
+  const SearchParams = win.URLSearchParams;
   const readLocalName: PageMethod = localNameGetter;
   const events: object = eventPrototype;
   const elements: object = elementPrototype;
@@ -89,6 +98,9 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
   /** Elements whose own activation wins over a link they sit in. */
   const ownActivation = ['button', 'input', 'label', 'select', 'summary', 'textarea'];
   const settlers = new WeakMap<object, () => void>();
+  /** Set while the guard reads a form's entries itself: the 'formdata' event that fires then is not the page's. */
+  let readingEntries = false;
+  let formDataTakesSubmitter: boolean | null = null;
 
   function methodOf(owner: object, name: string): PageMethod | undefined {
     const value: unknown = (owner as Record<string, unknown>)[name];
@@ -165,7 +177,95 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
     if (method !== 'post' && where !== 'a new window') return null;
     const action = override('formaction') ?? attribute(form, 'action') ?? '';
     const url = action === '' ? toText(page.URL) : absolute(action);
-    return url === null ? null : { url: url, isForMainFrame: where !== 'a frame' };
+    if (url === null) return null;
+    return {
+      url: method === 'post' ? url : withEntries(url, form, button),
+      isForMainFrame: where !== 'a frame',
+    };
+  }
+
+  /**
+   * The URL a GET submission loads: the action with its query replaced by
+   * the form's entries, urlencoded, and its fragment kept. A `javascript:`
+   * action is run as written, without a query. The entries are the controls' as they stand; a
+   * page's own 'formdata' listeners would get to change them in a real
+   * submission, but they are not run for a submission that never happens.
+   * The text is encoded as UTF-8, as nearly every page is; a page in a legacy
+   * encoding would send its non-ASCII text in that one instead.
+   */
+  function withEntries(url: string, form: unknown, submitter: unknown): string {
+    if (url.indexOf('javascript:') === 0) return url;
+    const query = entriesQuery(form, submitter);
+    if (query === null) return url;
+    const hashAt = url.indexOf('#');
+    const fragment = hashAt < 0 ? '' : url.slice(hashAt);
+    const rest = hashAt < 0 ? url : url.slice(0, hashAt);
+    // The first '?' before the fragment starts the query: a URL's serialization escapes any other.
+    const queryAt = rest.indexOf('?');
+    // A form without entries still ends its URL in '?'.
+    return (
+      (queryAt < 0 ? rest : rest.slice(0, queryAt)) +
+      '?' +
+      // A mail client reads '+' as itself, so a mailto: action gets its spaces as %20.
+      (url.indexOf('mailto:') === 0 ? query.replace(/\+/g, '%20') : query) +
+      fragment
+    );
+  }
+
+  /**
+   * The form's entries as application/x-www-form-urlencoded, or null when
+   * this engine cannot list them or the page has made the listing fail.
+   */
+  function entriesQuery(form: unknown, submitter: unknown): string | null {
+    if (FormDataClass === undefined || SearchParams === undefined) return null;
+    try {
+      const takesSubmitter = takesSubmitterArgument(FormDataClass);
+      let entries: Iterable<ArrayLike<unknown>>;
+      readingEntries = true;
+      try {
+        entries = submitter === null ? new FormDataClass(form) : new FormDataClass(form, submitter);
+      } finally {
+        readingEntries = false;
+      }
+      const query = new SearchParams();
+      const add = (name: unknown, value: unknown): void => {
+        // A file goes as its name; line breaks become CR LF, as in every form submission.
+        const text =
+          typeof value === 'string' ? lineBreaks(value) : toText((value as { name?: unknown }).name);
+        query.append(lineBreaks(toText(name)), text);
+      };
+      for (const entry of entries) add(entry[0], entry[1]);
+      // An engine without the argument leaves the submitter out; here it goes last, wherever it stands in the form.
+      if (submitter !== null && !takesSubmitter && !isImageButton(submitter)) {
+        const name = attribute(submitter, 'name');
+        if (name !== null && name !== '') add(name, (submitter as { value?: unknown }).value);
+      }
+      return query.toString();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Its entries are the coordinates of the click, which only the engine knows. */
+  function isImageButton(element: unknown): boolean {
+    return localName(element) === 'input' && (attribute(element, 'type') ?? '').toLowerCase() === 'image';
+  }
+
+  function lineBreaks(text: string): string {
+    return text.replace(/\r\n|\r|\n/g, '\r\n');
+  }
+
+  /** Engines before the submitter argument ignore it; the ones with it turn away anything but a submit button. */
+  function takesSubmitterArgument(FormDataType: NonNullable<GuardWindow['FormData']>): boolean {
+    if (formDataTakesSubmitter === null) {
+      try {
+        new FormDataType(undefined, {});
+        formDataTakesSubmitter = false;
+      } catch {
+        formDataTakesSubmitter = true;
+      }
+    }
+    return formDataTakesSubmitter;
   }
 
   /**
@@ -183,8 +283,7 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
       function (event: GuardEvent): void {
         // An event the page dispatches itself submits nothing.
         if (event.isTrusted !== true || event.defaultPrevented === true) return;
-        const load = submissionToStop(event.target, event.submitter);
-        if (load !== null) stopAfterListeners(event, load);
+        stopAfterListeners(event);
       },
       true,
     );
@@ -196,14 +295,34 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
       },
       false,
     );
+    // Added as the guard installs, so ahead of every listener the page adds later, which then never
+    // hears the guard read a form. Listeners of a page whose scripts ran before the guard come first.
+    root.addEventListener(
+      'formdata',
+      function (event: GuardEvent): void {
+        if (readingEntries && stopImmediately !== undefined) stopImmediately.call(event);
+      },
+      true,
+    );
   }
 
-  function stopAfterListeners(event: GuardEvent, load: StoppedLoad): void {
+  /** What the submission loads is read once the page's listeners are done, as the browser reads it. */
+  function stopAfterListeners(event: GuardEvent): void {
+    const form = event.target;
+    const submitter = event.submitter;
     let settled = false;
     const settle = function (): void {
       if (settled) return;
       settled = true;
       if (event.defaultPrevented === true) return;
+      let load: StoppedLoad | null;
+      try {
+        load = submissionToStop(form, submitter);
+      } catch {
+        // Only a page that broke its own document gets here; the web view's policy still applies.
+        load = null;
+      }
+      if (load === null) return;
       cancel.call(event);
       stopped(load.url, load.isForMainFrame);
     };

@@ -22,6 +22,9 @@ export const installNavigationGuardSource = `function installNavigationGuard(win
         return;
     const readAttribute = getAttribute;
     const cancel = preventDefault;
+    const stopImmediately = methodOf(eventPrototype, 'stopImmediatePropagation');
+    const FormDataClass = win.FormData;
+    const SearchParams = win.URLSearchParams;
     const readLocalName = localNameGetter;
     const events = eventPrototype;
     const elements = elementPrototype;
@@ -29,6 +32,8 @@ export const installNavigationGuardSource = `function installNavigationGuard(win
     const Url = UrlClass;
     const ownActivation = ['button', 'input', 'label', 'select', 'summary', 'textarea'];
     const settlers = new WeakMap();
+    let readingEntries = false;
+    let formDataTakesSubmitter = null;
     function methodOf(owner, name) {
         const value = owner[name];
         return typeof value === 'function' ? value : undefined;
@@ -101,29 +106,112 @@ export const installNavigationGuardSource = `function installNavigationGuard(win
             return null;
         const action = (_f = (_e = override('formaction')) !== null && _e !== void 0 ? _e : attribute(form, 'action')) !== null && _f !== void 0 ? _f : '';
         const url = action === '' ? toText(page.URL) : absolute(action);
-        return url === null ? null : { url: url, isForMainFrame: where !== 'a frame' };
+        if (url === null)
+            return null;
+        return {
+            url: method === 'post' ? url : withEntries(url, form, button),
+            isForMainFrame: where !== 'a frame',
+        };
+    }
+    function withEntries(url, form, submitter) {
+        if (url.indexOf('javascript:') === 0)
+            return url;
+        const query = entriesQuery(form, submitter);
+        if (query === null)
+            return url;
+        const hashAt = url.indexOf('#');
+        const fragment = hashAt < 0 ? '' : url.slice(hashAt);
+        const rest = hashAt < 0 ? url : url.slice(0, hashAt);
+        const queryAt = rest.indexOf('?');
+        return ((queryAt < 0 ? rest : rest.slice(0, queryAt)) +
+            '?' +
+            (url.indexOf('mailto:') === 0 ? query.replace(/\\+/g, '%20') : query) +
+            fragment);
+    }
+    function entriesQuery(form, submitter) {
+        if (FormDataClass === undefined || SearchParams === undefined)
+            return null;
+        try {
+            const takesSubmitter = takesSubmitterArgument(FormDataClass);
+            let entries;
+            readingEntries = true;
+            try {
+                entries = submitter === null ? new FormDataClass(form) : new FormDataClass(form, submitter);
+            }
+            finally {
+                readingEntries = false;
+            }
+            const query = new SearchParams();
+            const add = (name, value) => {
+                const text = typeof value === 'string' ? lineBreaks(value) : toText(value.name);
+                query.append(lineBreaks(toText(name)), text);
+            };
+            for (const entry of entries)
+                add(entry[0], entry[1]);
+            if (submitter !== null && !takesSubmitter && !isImageButton(submitter)) {
+                const name = attribute(submitter, 'name');
+                if (name !== null && name !== '')
+                    add(name, submitter.value);
+            }
+            return query.toString();
+        }
+        catch (_a) {
+            return null;
+        }
+    }
+    function isImageButton(element) {
+        var _a;
+        return localName(element) === 'input' && ((_a = attribute(element, 'type')) !== null && _a !== void 0 ? _a : '').toLowerCase() === 'image';
+    }
+    function lineBreaks(text) {
+        return text.replace(/\\r\\n|\\r|\\n/g, '\\r\\n');
+    }
+    function takesSubmitterArgument(FormDataType) {
+        if (formDataTakesSubmitter === null) {
+            try {
+                new FormDataType(undefined, {});
+                formDataTakesSubmitter = false;
+            }
+            catch (_a) {
+                formDataTakesSubmitter = true;
+            }
+        }
+        return formDataTakesSubmitter;
     }
     function watchSubmissions(root) {
         root.addEventListener('submit', function (event) {
             if (event.isTrusted !== true || event.defaultPrevented === true)
                 return;
-            const load = submissionToStop(event.target, event.submitter);
-            if (load !== null)
-                stopAfterListeners(event, load);
+            stopAfterListeners(event);
         }, true);
         root.addEventListener('submit', function (event) {
             const settle = settlers.get(event);
             if (settle !== undefined)
                 settle();
         }, false);
+        root.addEventListener('formdata', function (event) {
+            if (readingEntries && stopImmediately !== undefined)
+                stopImmediately.call(event);
+        }, true);
     }
-    function stopAfterListeners(event, load) {
+    function stopAfterListeners(event) {
+        const form = event.target;
+        const submitter = event.submitter;
         let settled = false;
         const settle = function () {
             if (settled)
                 return;
             settled = true;
             if (event.defaultPrevented === true)
+                return;
+            let load;
+            try {
+                load = submissionToStop(form, submitter);
+            }
+            catch (_a) {
+                load = null;
+            }
+            if (load === null)
                 return;
             cancel.call(event);
             stopped(load.url, load.isForMainFrame);
