@@ -75,7 +75,9 @@ export function WebView(props: WebViewProps) {
   }, [channelNames]);
 
   return (
-    <NativeWebView
+    // The library's class defaults its extra props to `undefined`, which
+    // intersects its own props down to `never`; an empty object leaves them whole.
+    <NativeWebView<object>
       ref={attach}
       source={source}
       originWhitelist={everyOrigin}
