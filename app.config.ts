@@ -65,10 +65,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './config/withUprightPortrait',
     './config/withSafeBrowsing',
     ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],
-    // Firebase's iOS SDK wants static frameworks, and with them React Native
-    // Firebase must take it from CocoaPods rather than Swift Package Manager.
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+    // Firebase's iOS SDK comes only through Swift Package Manager, whose
+    // products React Native Firebase can link only into dynamic frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     './config/withFirebaseFiles',
   ],

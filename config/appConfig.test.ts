@@ -45,8 +45,8 @@ describe('the app config', () => {
 
     expect(config.plugins).toEqual(
       expect.arrayContaining([
-        ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-        ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+        ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+        '@react-native-firebase/app',
         '@react-native-firebase/messaging',
         './config/withFirebaseFiles',
       ]),

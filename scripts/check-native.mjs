@@ -79,6 +79,7 @@ try {
   }
   checkAndroid(work, config);
   checkIos(work, config);
+  checkIosLinkage(work);
   if (bundle) checkBundles(expo, work);
 } catch (error) {
   failures.push(error.message);
@@ -205,6 +206,21 @@ function checkIos(dir, config) {
     info.CFBundleVersion === String(config.ios?.buildNumber ?? 1),
     `ios: the build number is ${config.ios?.buildNumber ?? 1}`,
   );
+}
+
+function checkIosLinkage(dir) {
+  const properties = JSON.parse(read(join(dir, 'ios', 'Podfile.properties.json')));
+  const podfile = read(join(dir, 'ios', 'Podfile'));
+  const forcedStatic = properties['ios.forceStaticLinking'] ?? '[]';
+  check(
+    properties['ios.useFrameworks'] === 'dynamic',
+    `ios: pods are dynamic frameworks, as Firebase through Swift Package Manager needs (found ${properties['ios.useFrameworks']})`,
+  );
+  check(
+    !/RNFB/.test(forcedStatic),
+    `ios: no React Native Firebase pod is forced to static linking (found ${forcedStatic})`,
+  );
+  check(!/\$RNFirebaseDisableSPM\s*=\s*true/.test(podfile), 'ios: Firebase is not taken from CocoaPods');
 }
 
 function iosProjectName(dir) {
