@@ -16,7 +16,7 @@ describe('main', () => {
   });
 
   it('starts directly on the browser screen', async () => {
-    render(<TalvorinApp />);
+    await render(<TalvorinApp />);
     expect(await screen.findByText('TALVORIN')).toBeTruthy();
     expect(screen.getByTestId('web-view')).toBeTruthy();
   });

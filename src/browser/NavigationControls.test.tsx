@@ -28,7 +28,7 @@ async function renderReady(controller: WebViewController) {
 }
 
 async function press(label: 'Back' | 'Forward') {
-  fireEvent.press(screen.getByLabelText(label));
+  await fireEvent.press(screen.getByLabelText(label));
   await settle();
 }
 
@@ -49,7 +49,7 @@ describe('NavigationControls', () => {
       const button = screen.getByLabelText(label);
       expect(button).toBeDisabled();
       expect(button).toHaveProp('role', 'button');
-      fireEvent.press(button);
+      await fireEvent.press(button);
     }
     await settle();
     expect(noticeText()).toBeNull();
@@ -87,7 +87,7 @@ describe('NavigationControls', () => {
     await press(label);
     expect(noticeText()).toBe(notice);
     expect(controller.wentBack + controller.wentForward).toBe(0);
-    act(() => clock.advance(4000));
+    await act(() => clock.advance(4000));
     expect(noticeText()).toBeNull();
   });
 
@@ -110,9 +110,9 @@ describe('NavigationControls', () => {
 
     await act(async () => controller.answers.forEach((answer) => answer(false)));
     expect(noticeText()).toBe('No back history item');
-    act(() => clock.advance(4000));
+    await act(() => clock.advance(4000));
     expect(noticeText()).toBe('No back history item');
-    act(() => clock.advance(4000));
+    await act(() => clock.advance(4000));
     expect(noticeText()).toBeNull();
   });
 

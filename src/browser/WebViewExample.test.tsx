@@ -11,9 +11,9 @@ jest.mock('../platform/startPage', () => ({ startPageUrl: 'https://www.example.c
 
 beforeEach(() => fakeWebView.reset());
 
-function post(text: string) {
+async function post(text: string) {
   const channels = [...fakeWebView.latest.javascriptChannels];
-  act(() => channels[0]?.onMessageReceived({ message: text }));
+  await act(() => channels[0]?.onMessageReceived({ message: text }));
 }
 
 describe('the browser screen', () => {
@@ -42,9 +42,9 @@ describe('the browser screen', () => {
     const { clock } = await renderWithNotices(<WebViewExample />);
     expect([...fakeWebView.latest.javascriptChannels].map((c) => c.name)).toEqual(['Toaster']);
 
-    post('Hello <b>page</b>');
+    await post('Hello <b>page</b>');
     expect(noticeText()).toBe('Hello <b>page</b>');
-    act(() => clock.advance(4000));
+    await act(() => clock.advance(4000));
     expect(noticeText()).toBeNull();
   });
 
@@ -56,7 +56,7 @@ describe('the browser screen', () => {
     expect(second).not.toBe(first);
     expect(second?.name).toBe('Toaster');
 
-    post('from the newest channel');
+    await post('from the newest channel');
     expect(noticeText()).toBe('from the newest channel');
   });
 

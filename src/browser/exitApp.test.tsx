@@ -23,7 +23,7 @@ beforeEach(() => {
 
 async function pressBackKey(times = 1) {
   for (let i = 0; i < times; i += 1) {
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   }
   await settle();
 }
@@ -70,7 +70,7 @@ describe('the device back key on the browser screen', () => {
     const { clock } = await renderWithNotices(<WebViewExample />);
     await pressBackKey();
     expect(noticeText()).toBe('No back history item');
-    act(() => clock.advance(4000));
+    await act(() => clock.advance(4000));
     expect(noticeText()).toBeNull();
   });
 
@@ -81,7 +81,7 @@ describe('the device back key on the browser screen', () => {
     let shown = 0;
     while (noticeText() === 'No back history item') {
       shown += 1;
-      act(() => clock.advance(4000));
+      await act(() => clock.advance(4000));
     }
     expect(shown).toBe(50);
   });

@@ -197,7 +197,7 @@ describe('the browser screen state', () => {
     await renderWithNotices(<WebViewExample />);
     expect(firebase.foregroundListeners).toHaveLength(1);
 
-    act(() => firebase.deliverForeground(multiline));
+    await act(() => firebase.deliverForeground(multiline));
 
     expect(lines).toEqual([multilineText]);
     expect(noticeText()).toBeNull();

@@ -5,6 +5,8 @@
  */
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { TestInstance } from 'test-renderer';
 
 import { NavigationRequest } from '../navigationRequest';
 import { WebView } from '../webview.native';
@@ -25,11 +27,21 @@ interface Screen {
   readonly finished: string[];
   readonly controller: WebViewController;
   /** The library's native view, as the library renders it. */
-  native(): ReturnType<typeof screen.UNSAFE_getByType>;
-  fire(event: string, nativeEvent: object): void;
+  native(): TestInstance;
+  fire(event: string, nativeEvent: object): Promise<void>;
 }
 
-function mount(): Screen {
+/** The library's native view: the one host element of its native component's type. */
+function nativeView(): TestInstance {
+  const found = screen.container.queryAll((node) => node.type === 'RNCWebView');
+  const [view] = found;
+  if (view === undefined || found.length > 1) {
+    throw new Error(`expected one RNCWebView, found ${found.length}`);
+  }
+  return view;
+}
+
+async function mount(): Promise<Screen> {
   const requests: NavigationRequest[] = [];
   const finished: string[] = [];
   let controller: WebViewController | undefined;
@@ -47,24 +59,23 @@ function mount(): Screen {
     gestureNavigationEnabled: false,
     initialMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
   };
-  render(<WebView {...props} />);
+  await render(<WebView {...props} />);
   if (controller === undefined) throw new Error('the web view did not report its creation');
-  const native = () => screen.UNSAFE_getByType('RNCWebView' as never);
   return {
     requests,
     finished,
     controller,
-    native,
-    fire: (event, nativeEvent) => {
-      const handler = native().props[event] as ((event: object) => void) | undefined;
+    native: nativeView,
+    fire: async (event, nativeEvent) => {
+      const handler = nativeView().props[event] as ((event: object) => void) | undefined;
       if (handler === undefined) throw new Error(`the library gives its native view no ${event}`);
-      act(() => handler({ nativeEvent, persist: () => {}, isDefaultPrevented: () => false }));
+      await act(() => handler({ nativeEvent, persist: () => {}, isDefaultPrevented: () => false }));
     },
   };
 }
 
-test('the native view gets the settings that keep the page contained, the library defaults among them', () => {
-  const view = mount();
+test('the native view gets the settings that keep the page contained, the library defaults among them', async () => {
+  const view = await mount();
 
   expect(view.native().props).toMatchObject({
     javaScriptEnabled: true,
@@ -82,14 +93,16 @@ test('the native view gets the settings that keep the page contained, the librar
 test('every load the web view asks about is refused through the lock it is waiting on, nothing handed to the system', async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  const view = mount();
+  const view = await mount();
   const urls = [
     'https://www.example.com/talvorin/other.html',
     'intent://scan/#Intent;scheme=zxing;end',
     'tel:+15555550100',
   ];
 
-  urls.forEach((url, index) => view.fire('onShouldStartLoadWithRequest', { url, lockIdentifier: index + 1 }));
+  for (const [index, url] of urls.entries()) {
+    await view.fire('onShouldStartLoadWithRequest', { url, lockIdentifier: index + 1 });
+  }
   await act(async () => {});
 
   expect(view.requests).toEqual(urls.map((url) => new NavigationRequest(url, true)));
@@ -102,7 +115,11 @@ test('every load the web view asks about is refused through the lock it is waiti
 describe('a start page that cannot be loaded', () => {
   test('shows the library’s error view as plain text, and the app keeps working', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const view = mount();
+    // The test renderer's host refs are not native views, for which React
+    // Native's command dispatch only logs an error: the command is taken
+    // where it leaves the library for its native view.
+    const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => {});
+    const view = await mount();
     const failure = {
       url: startUrl,
       code: -2,
@@ -112,8 +129,8 @@ describe('a start page that cannot be loaded', () => {
     };
 
     // Android reports a failed load as finished first, then as failed.
-    view.fire('onLoadingFinish', failure);
-    view.fire('onLoadingError', failure);
+    await view.fire('onLoadingFinish', failure);
+    await view.fire('onLoadingError', failure);
 
     expect(screen.getByText('Error loading page')).toBeTruthy();
     expect(screen.getByText('Description: <b>net::ERR_NAME_NOT_RESOLVED</b>')).toBeTruthy();
@@ -121,13 +138,14 @@ describe('a start page that cannot be loaded', () => {
     expect(view.requests).toEqual([]);
     expect(await view.controller.canGoBack()).toBe(false);
     await expect(view.controller.goBack()).resolves.toBeUndefined();
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
-  test('an HTTP error status leaves the server’s own page in view', () => {
-    const view = mount();
+  test('an HTTP error status leaves the server’s own page in view', async () => {
+    const view = await mount();
 
-    view.fire('onHttpError', { url: startUrl, statusCode: 404, description: 'Not Found' });
-    view.fire('onLoadingFinish', { url: startUrl, canGoBack: false, canGoForward: false });
+    await view.fire('onHttpError', { url: startUrl, statusCode: 404, description: 'Not Found' });
+    await view.fire('onLoadingFinish', { url: startUrl, canGoBack: false, canGoForward: false });
 
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(view.finished).toEqual([startUrl]);

@@ -43,8 +43,8 @@ function pageConfig(props: NativeProps = fake.latest): PageBridgeConfig {
   return JSON.parse(match[1]) as PageBridgeConfig;
 }
 
-function post(data: unknown, extra: object = {}): void {
-  act(() => fake.latest.onMessage?.({ nativeEvent: { data, ...extra } } as never));
+async function post(data: unknown, extra: object = {}): Promise<void> {
+  await act(() => fake.latest.onMessage?.({ nativeEvent: { data, ...extra } } as never));
 }
 
 function envelope(fields: object): string {
@@ -58,22 +58,24 @@ function shouldStart(url: string, isTopFrame?: boolean): boolean | undefined {
 beforeEach(() => fake.reset());
 
 describe('channels', () => {
-  test('a message goes to the newest channel object with its name', () => {
+  test('a message goes to the newest channel object with its name', async () => {
     const first: string[] = [];
     const newest: string[] = [];
-    const { rerender } = render(
+    const { rerender } = await render(
       <WebView {...screenProps({ javascriptChannels: new Set([channel('Toaster', first)]) })} />,
     );
-    rerender(<WebView {...screenProps({ javascriptChannels: new Set([channel('Toaster', newest)]) })} />);
+    await rerender(
+      <WebView {...screenProps({ javascriptChannels: new Set([channel('Toaster', newest)]) })} />,
+    );
 
-    post(envelope({ type: channelMessageType, channel: 'Toaster', text: 'Saved' }));
+    await post(envelope({ type: channelMessageType, channel: 'Toaster', text: 'Saved' }));
 
     expect(newest).toEqual(['Saved']);
     expect(first).toEqual([]);
   });
 
-  test('the page bridge is injected before the page and after load, in the main frame only', () => {
-    render(<WebView {...screenProps()} />);
+  test('the page bridge is injected before the page and after load, in the main frame only', async () => {
+    await render(<WebView {...screenProps()} />);
     const props = fake.latest;
     expect(props.injectedJavaScriptBeforeContentLoaded).toBe(props.injectedJavaScript);
     expect(props.injectedJavaScriptForMainFrameOnly).toBe(true);
@@ -81,11 +83,11 @@ describe('channels', () => {
     expect(pageConfig().channels).toEqual(['Toaster']);
   });
 
-  test('each view has a secret of its own', () => {
-    render(<WebView {...screenProps()} />);
+  test('each view has a secret of its own', async () => {
+    await render(<WebView {...screenProps()} />);
     const first = pageConfig().secret;
     fake.reset();
-    render(<WebView {...screenProps()} />);
+    await render(<WebView {...screenProps()} />);
     expect(pageConfig().secret).not.toBe(first);
     expect(first).toMatch(/^[0-9a-f]{32,}$/);
   });
@@ -101,12 +103,14 @@ describe('channels', () => {
     ['whose text is not a string', () => envelope({ ...toast, text: 42 }), {}],
     ['that is not text at all', () => 42, {}],
     ['from a frame that is not the main frame', () => envelope(toast), { isMainFrame: false }],
-  ])('a message %s is dropped with one log line', (_case, data, extra) => {
+  ])('a message %s is dropped with one log line', async (_case, data, extra) => {
     const received: string[] = [];
-    render(<WebView {...screenProps({ javascriptChannels: new Set([channel('Toaster', received)]) })} />);
+    await render(
+      <WebView {...screenProps({ javascriptChannels: new Set([channel('Toaster', received)]) })} />,
+    );
     const lines = captureLog();
 
-    post(data(), extra);
+    await post(data(), extra);
 
     expect(received).toEqual([]);
     expect(lines).toHaveLength(1);
@@ -125,9 +129,9 @@ describe('navigation', () => {
     return { requests, navigationDelegate };
   }
 
-  test('its own load of the start page is let through without asking the policy', () => {
+  test('its own load of the start page is let through without asking the policy', async () => {
     const { requests, navigationDelegate } = recordingDelegate();
-    render(<WebView {...screenProps({ navigationDelegate })} />);
+    await render(<WebView {...screenProps({ navigationDelegate })} />);
 
     expect(shouldStart(startUrl, true)).toBe(true);
     expect(requests).toEqual([]);
@@ -143,18 +147,18 @@ describe('navigation', () => {
       'once a load has finished',
       (props) => props.onLoadEnd?.({ nativeEvent: { url: startUrl, canGoBack: false } } as never),
     ],
-  ])('a request for the start page is asked about %s', (_case, before) => {
+  ])('a request for the start page is asked about %s', async (_case, before) => {
     const { requests, navigationDelegate } = recordingDelegate();
-    render(<WebView {...screenProps({ navigationDelegate })} />);
-    act(() => before(fake.latest));
+    await render(<WebView {...screenProps({ navigationDelegate })} />);
+    await act(() => before(fake.latest));
 
     expect(shouldStart(startUrl, true)).toBe(false);
     expect(requests).toEqual([new NavigationRequest(startUrl, true)]);
   });
 
-  test('a sub frame loading the start page is asked about', () => {
+  test('a sub frame loading the start page is asked about', async () => {
     const { requests, navigationDelegate } = recordingDelegate();
-    render(<WebView {...screenProps({ navigationDelegate })} />);
+    await render(<WebView {...screenProps({ navigationDelegate })} />);
 
     expect(shouldStart(startUrl, false)).toBe(false);
     expect(requests).toEqual([new NavigationRequest(startUrl, false)]);
@@ -183,20 +187,25 @@ describe('navigation', () => {
       new NavigationRequest('https://www.example.com/other', true),
       true,
     ],
-  ])('%s goes to the policy, whose answer is honoured', (_case, isTopFrame, answer, expected, allowed) => {
-    const { requests, navigationDelegate } = recordingDelegate(answer);
-    render(<WebView {...screenProps({ navigationDelegate })} />);
-    shouldStart(startUrl, true);
+  ])(
+    '%s goes to the policy, whose answer is honoured',
+    async (_case, isTopFrame, answer, expected, allowed) => {
+      const { requests, navigationDelegate } = recordingDelegate(answer);
+      await render(<WebView {...screenProps({ navigationDelegate })} />);
+      shouldStart(startUrl, true);
 
-    expect(shouldStart('https://www.example.com/other', isTopFrame)).toBe(allowed);
-    expect(requests).toEqual([expected]);
-  });
+      expect(shouldStart('https://www.example.com/other', isTopFrame)).toBe(allowed);
+      expect(requests).toEqual([expected]);
+    },
+  );
 
-  test('the policy asked is the newest one', () => {
+  test('the policy asked is the newest one', async () => {
     const old = recordingDelegate();
     const newest = recordingDelegate();
-    const { rerender } = render(<WebView {...screenProps({ navigationDelegate: old.navigationDelegate })} />);
-    rerender(<WebView {...screenProps({ navigationDelegate: newest.navigationDelegate })} />);
+    const { rerender } = await render(
+      <WebView {...screenProps({ navigationDelegate: old.navigationDelegate })} />,
+    );
+    await rerender(<WebView {...screenProps({ navigationDelegate: newest.navigationDelegate })} />);
     shouldStart(startUrl, true);
     shouldStart('https://www.example.com/other', true);
 
@@ -211,7 +220,7 @@ describe('navigation', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const { requests, navigationDelegate } = recordingDelegate();
-    render(<WebView {...screenProps({ navigationDelegate })} />);
+    await render(<WebView {...screenProps({ navigationDelegate })} />);
     const decisions: boolean[] = [];
     const libraryHandler = createOnShouldStartLoadWithRequest(
       (allowed) => decisions.push(allowed),
@@ -240,11 +249,13 @@ describe('navigation', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  test('a new window is asked about as a main-frame request and never opened', () => {
+  test('a new window is asked about as a main-frame request and never opened', async () => {
     const { requests, navigationDelegate } = recordingDelegate('navigate');
-    render(<WebView {...screenProps({ navigationDelegate })} />);
+    await render(<WebView {...screenProps({ navigationDelegate })} />);
 
-    act(() => fake.latest.onOpenWindow?.({ nativeEvent: { targetUrl: 'https://ads.example/' } } as never));
+    await act(() =>
+      fake.latest.onOpenWindow?.({ nativeEvent: { targetUrl: 'https://ads.example/' } } as never),
+    );
 
     expect(requests).toEqual([new NavigationRequest('https://ads.example/', true)]);
     expect(fake.latest.javaScriptCanOpenWindowsAutomatically).toBe(false);
@@ -271,13 +282,13 @@ describe('settings', () => {
       { initialMediaPlaybackPolicy: 'alwaysAllow' },
       { mediaPlaybackRequiresUserAction: false },
     ],
-  ])('the setting "%s" reaches the web view', (_case, settings, expected) => {
-    render(<WebView {...screenProps(settings)} />);
+  ])('the setting "%s" reaches the web view', async (_case, settings, expected) => {
+    await render(<WebView {...screenProps(settings)} />);
     expect(fake.latest).toMatchObject(expected);
   });
 
-  test('the fixed settings keep the page away from files, insecure content and the system', () => {
-    render(<WebView {...screenProps()} />);
+  test('the fixed settings keep the page away from files, insecure content and the system', async () => {
+    await render(<WebView {...screenProps()} />);
     const props = fake.latest;
 
     expect(props).toMatchObject({
@@ -304,10 +315,10 @@ describe('settings', () => {
     }
   });
 
-  test('a re-render keeps the start page, whatever initialUrl says now', () => {
-    const { rerender } = render(<WebView {...screenProps()} />);
+  test('a re-render keeps the start page, whatever initialUrl says now', async () => {
+    const { rerender } = await render(<WebView {...screenProps()} />);
     const source = fake.latest.source;
-    rerender(<WebView {...screenProps({ initialUrl: 'https://elsewhere.example/' })} />);
+    await rerender(<WebView {...screenProps({ initialUrl: 'https://elsewhere.example/' })} />);
 
     expect(fake.renders).toHaveLength(2);
     expect(fake.latest.source).toBe(source);
@@ -316,7 +327,7 @@ describe('settings', () => {
 });
 
 describe('lifecycle', () => {
-  test('reports its creation once, after the native view exists, however often it renders', () => {
+  test('reports its creation once, after the native view exists, however often it renders', async () => {
     const created: WebViewController[] = [];
     const props = screenProps({
       onWebViewCreated: (controller) => {
@@ -324,13 +335,13 @@ describe('lifecycle', () => {
         void controller.goBack();
       },
     });
-    const { rerender } = render(
+    const { rerender } = await render(
       <StrictMode>
         <WebView {...props} />
       </StrictMode>,
     );
     expect(fake.commands).toEqual(['goBack']);
-    rerender(
+    await rerender(
       <StrictMode>
         <WebView {...props} onWebViewCreated={(controller) => created.push(controller)} />
       </StrictMode>,
@@ -339,12 +350,12 @@ describe('lifecycle', () => {
     expect(created).toHaveLength(1);
   });
 
-  test('page finished is reported for page loads, not for iOS same-document history events', () => {
+  test('page finished is reported for page loads, not for iOS same-document history events', async () => {
     const finished: string[] = [];
-    render(<WebView {...screenProps({ onPageFinished: (url) => finished.push(url) })} />);
+    await render(<WebView {...screenProps({ onPageFinished: (url) => finished.push(url) })} />);
 
-    act(() => fake.latest.onLoad?.({ nativeEvent: { url: startUrl, canGoBack: false } } as never));
-    act(() =>
+    await act(() => fake.latest.onLoad?.({ nativeEvent: { url: startUrl, canGoBack: false } } as never));
+    await act(() =>
       fake.latest.onLoad?.({ nativeEvent: { url: `${startUrl}#a`, navigationType: 'other' } } as never),
     );
 
@@ -353,9 +364,9 @@ describe('lifecycle', () => {
 });
 
 describe('controller', () => {
-  function mountedController(): WebViewController {
+  async function mountedController(): Promise<WebViewController> {
     let controller: WebViewController | undefined;
-    render(<WebView {...screenProps({ onWebViewCreated: (created) => (controller = created) })} />);
+    await render(<WebView {...screenProps({ onWebViewCreated: (created) => (controller = created) })} />);
     if (controller === undefined) throw new Error('the web view did not report its creation');
     return controller;
   }
@@ -365,7 +376,7 @@ describe('controller', () => {
   }
 
   test('moves go to the library and resolve', async () => {
-    const controller = mountedController();
+    const controller = await mountedController();
 
     await controller.goBack();
     await controller.goForward();
@@ -374,19 +385,19 @@ describe('controller', () => {
   });
 
   test('answers from the native state, then from the page, which a late native event does not undo', async () => {
-    const controller = mountedController();
+    const controller = await mountedController();
     const history = (sequence: number, canGoBack: boolean, canGoForward: boolean) =>
       envelope({ type: historyReportType, document: 'doc', sequence, canGoBack, canGoForward });
 
-    act(() =>
+    await act(() =>
       fake.latest.onLoadEnd?.({
         nativeEvent: { url: startUrl, canGoBack: false, canGoForward: false },
       } as never),
     );
     expect(await answers(controller)).toEqual({ canGoBack: false, canGoForward: false });
 
-    post(history(1, true, false));
-    act(() =>
+    await post(history(1, true, false));
+    await act(() =>
       fake.latest.onNavigationStateChange?.({
         url: startUrl,
         canGoBack: false,
@@ -395,7 +406,7 @@ describe('controller', () => {
     );
     expect(await answers(controller)).toEqual({ canGoBack: true, canGoForward: false });
 
-    post(history(2, false, true));
+    await post(history(2, false, true));
     expect(await answers(controller)).toEqual({ canGoBack: false, canGoForward: true });
   });
 });

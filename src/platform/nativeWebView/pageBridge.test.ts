@@ -33,7 +33,7 @@ interface PageWindow {
 }
 
 interface FrameDocument {
-  createElement(tag: 'iframe'): { readonly contentWindow: unknown };
+  createElement(tag: 'iframe'): { src: string; readonly contentWindow: unknown };
   readonly body: { appendChild(node: object): void; innerHTML: string };
 }
 
@@ -48,13 +48,17 @@ interface Page {
   historyStates(): (HistorySnapshot | null)[];
   /** From now on the raw bridge throws, as it may while the view goes away. */
   breakBridge(): void;
-  /** `fragment` as a URL of this page (a frame's about:blank takes no relative URLs). */
+  /** `fragment` as an absolute URL of this page. */
   at(fragment: string): string;
 }
 
 /** Every test gets a window of its own: the bridge's marker cannot be taken back once set. */
 function freshPage(options: { bridge?: boolean } = {}): Page {
   const frame = document.createElement('iframe');
+  // On about:blank, whose URL has an opaque path, jsdom's pushState throws
+  // (it joins the path as a list). A javascript: frame takes the parent's
+  // http URL and gets its empty document at once, as about:blank does.
+  frame.src = 'javascript:""';
   document.body.appendChild(frame);
   const win = frame.contentWindow as PageWindow;
   const posted: string[] = [];

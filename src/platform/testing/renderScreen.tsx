@@ -21,10 +21,10 @@ export async function renderWithNotices(element: ReactElement) {
       <NoticeMessenger clock={clock}>{child}</NoticeMessenger>
     </SafeAreaProvider>
   );
-  const result = render(tree(element));
+  const result = await render(tree(element));
   await settle();
   const rerenderWith = async (next: ReactElement) => {
-    result.rerender(tree(next));
+    await result.rerender(tree(next));
     await settle();
   };
   return { ...result, clock, rerenderWith };
