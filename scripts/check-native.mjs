@@ -141,6 +141,18 @@ function checkAndroid(dir, config) {
     `android: no permission beyond ${androidPermissions.join(', ')} (found ${unexpected.join(', ') || 'none'})`,
   );
   check(
+    /<property android:name="android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"\/>/.test(
+      applicationElement(manifest),
+    ),
+    'android: the app opts out of large-screen resizability, so Android 16 keeps portrait on tablets and foldables',
+  );
+  const targetSdk = androidTargetSdk(dir);
+  check(
+    targetSdk < 37,
+    `android: the target SDK is below 37, where that opt-out is ignored (found ${targetSdk})`,
+  );
+  checkBackKeyInMainActivity(app);
+  check(
     existsSync(join(app, 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
     'android: the adaptive launcher icon is generated',
   );
@@ -158,6 +170,72 @@ function checkAndroid(dir, config) {
   check(
     gradle.includes(`versionCode ${config.android?.versionCode ?? 1}`),
     `android: the build number is ${config.android?.versionCode ?? 1}`,
+  );
+}
+
+/** The <application> element with its content: where app-wide properties live. */
+function applicationElement(manifest) {
+  return /<application\b[\s\S]*<\/application>/.exec(manifest)?.[0] ?? '';
+}
+
+/**
+ * Android's target SDK as Gradle will see it: a gradle.properties setting,
+ * else the version catalogue of React Native that Expo's root project reads.
+ */
+function androidTargetSdk(dir) {
+  const properties = read(join(dir, 'android', 'gradle.properties'));
+  const set = /^android\.targetSdkVersion=(\d+)/m.exec(properties)?.[1];
+  if (set) return Number(set);
+  const catalogue = readFileSync(
+    join(dirname(require.resolve('react-native/package.json')), 'gradle', 'libs.versions.toml'),
+    'utf8',
+  );
+  const fromCatalogue = /^targetSdk\s*=\s*"(\d+)"/m.exec(catalogue)?.[1];
+  if (!fromCatalogue) throw new Error("no targetSdk in React Native's gradle/libs.versions.toml");
+  return Number(fromCatalogue);
+}
+
+/** The body of `override fun <name>()` in Kotlin source, without comments, or null. */
+function kotlinFunctionBody(source, name) {
+  const match = new RegExp(`override\\s+fun\\s+${name}\\s*\\(\\s*\\)\\s*(?::\\s*Unit\\s*)?\\{`).exec(source);
+  if (match === null) return null;
+  const open = match.index + match[0].length - 1;
+  let depth = 0;
+  for (let i = open; i < source.length; i += 1) {
+    if (source[i] === '{') depth += 1;
+    if (source[i] === '}') depth -= 1;
+    if (depth === 0) {
+      return source
+        .slice(open + 1, i)
+        .replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '')
+        .trim();
+    }
+  }
+  return null;
+}
+
+/** Code on one short line, for a check's message. */
+function brief(code) {
+  const line = code.replace(/\s+/g, ' ');
+  return line.length > 90 ? `${line.slice(0, 90)}…` : line || 'an empty body';
+}
+
+function checkBackKeyInMainActivity(app) {
+  const javaRoot = join(app, 'src', 'main', 'java');
+  const file = readdirSync(javaRoot, { recursive: true }).find((name) =>
+    String(name).endsWith('MainActivity.kt'),
+  );
+  if (!file) throw new Error('prebuild made no MainActivity.kt');
+  const activity = read(join(javaRoot, String(file)));
+  const defaultBack = kotlinFunctionBody(activity, 'invokeDefaultOnBackPressed');
+  check(
+    defaultBack === '',
+    `android: the main activity's default back action does nothing (found ${defaultBack === null ? "ReactActivity's, left in place" : brief(defaultBack)})`,
+  );
+  const onBack = kotlinFunctionBody(activity, 'onBackPressed');
+  check(
+    onBack === 'reactActivityDelegate.onBackPressed()',
+    `android: the main activity gives a back press to React Native only, never to the activity's default (found ${onBack === null ? "ReactActivity's, which leaves the app before JavaScript runs" : brief(onBack)})`,
   );
 }
 
