@@ -74,8 +74,9 @@ try {
   try {
     expo('prebuild', '--no-install', '--clean');
   } catch (error) {
-    console.error(String(error.stderr || error.stdout || error.message).trim());
-    throw new Error('prebuild failed (see above)');
+    const output = String(error.stderr || error.stdout || error.message).trim();
+    console.error(output);
+    throw new Error(`prebuild failed: ${firstErrorMessage(output) ?? 'see above'}`);
   }
   checkAndroid(work, config);
   checkIos(work, config);
@@ -93,6 +94,12 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log('\nnative check: everything holds');
+
+/** The message of the first error in Expo's output, without the name of the mod that ran it. */
+function firstErrorMessage(output) {
+  const line = output.split('\n').find((text) => text.startsWith('Error: '));
+  return line?.replace(/^Error: (?:\[[\w.]+\]: \w+: )?/, '');
+}
 
 function read(path) {
   if (!existsSync(path)) throw new Error(`missing generated file ${relative(work, path)}`);
@@ -120,9 +127,12 @@ function checkAndroid(dir, config) {
     gradle.includes(`applicationId '${config.android?.package}'`),
     `android: the application id is ${config.android?.package}`,
   );
+  const servicesFile = join(app, 'google-services.json');
+  const clients = existsSync(servicesFile) ? (JSON.parse(read(servicesFile)).client ?? []) : [];
+  const packages = clients.map((client) => client?.client_info?.android_client_info?.package_name);
   check(
-    existsSync(join(app, 'google-services.json')),
-    'android: the Firebase config file google-services.json is in android/app',
+    packages.includes(config.android?.package),
+    `android: android/app/google-services.json has a client for ${config.android?.package} (found ${packages.join(', ') || 'no file or no client'})`,
   );
   check(
     !/usesCleartextTraffic="true"/.test(application),
@@ -265,9 +275,11 @@ function checkIos(dir, config) {
     typeof entitlements['aps-environment'] === 'string',
     'ios: the push entitlement (aps-environment) is set',
   );
+  const firebasePlist = join(project, 'GoogleService-Info.plist');
+  const bundleId = existsSync(firebasePlist) ? plist.parse(read(firebasePlist)).BUNDLE_ID : undefined;
   check(
-    existsSync(join(project, 'GoogleService-Info.plist')),
-    'ios: the Firebase config file GoogleService-Info.plist is in the app project',
+    bundleId === config.ios?.bundleIdentifier,
+    `ios: the app project's GoogleService-Info.plist is for ${config.ios?.bundleIdentifier} (found ${bundleId ?? 'no file or no BUNDLE_ID'})`,
   );
   check(info.CFBundleDevelopmentRegion === 'en-US', 'ios: the development region is en-US');
   check(
