@@ -19,6 +19,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { linkedAndroidLibraries, mergedPermissions, permissionTable } from './android-permissions.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const plist = require('@expo/plist').default;
@@ -162,6 +164,7 @@ function checkAndroid(dir, config) {
     `android: the target SDK is below 37, where that opt-out is ignored (found ${targetSdk})`,
   );
   checkBackKeyInMainActivity(app);
+  checkPermissionTable(dir, app, manifest);
   check(
     existsSync(join(app, 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
     'android: the adaptive launcher icon is generated',
@@ -222,6 +225,48 @@ function kotlinFunctionBody(source, name) {
     }
   }
   return null;
+}
+
+/**
+ * The README's table of Android permissions against what the linked
+ * libraries' manifests add up to, for release builds and for what debug
+ * builds add, and who adds each.
+ */
+function checkPermissionTable(dir, app, manifest) {
+  const debugManifest = join(app, 'src', 'debug', 'AndroidManifest.xml');
+  const merged = mergedPermissions({
+    appManifest: manifest,
+    appDebugManifest: existsSync(debugManifest) ? read(debugManifest) : '',
+    libraries: linkedAndroidLibraries(dir),
+  });
+  const rows = permissionTable(readFileSync(join(root, 'README.md'), 'utf8'));
+  if (rows === null) {
+    check(
+      false,
+      'README.md has the table of Android permissions (a header "| Android permission | who adds it |")',
+    );
+    return;
+  }
+  for (const [builds, computed, listed] of [
+    ['a release build asks for', merged.release, rows.filter((row) => !row.debugOnly)],
+    ['a debug build adds ("debug builds only")', merged.debug, rows.filter((row) => row.debugOnly)],
+  ]) {
+    const unlisted = [...computed.keys()].filter((name) => !listed.some((row) => row.name === name));
+    const notAsked = listed.filter((row) => !computed.has(row.name)).map((row) => row.name);
+    check(
+      unlisted.length === 0 && notAsked.length === 0,
+      `android: the README's permission table lists exactly what ${builds} (not listed: ${unlisted.map((name) => `${name} from ${computed.get(name).join(', ')}`).join('; ') || 'none'}; listed but not asked for: ${notAsked.join(', ') || 'none'})`,
+    );
+    const unnamed = listed.flatMap((row) =>
+      (computed.get(row.name) ?? [])
+        .filter((who) => !row.who.includes(who))
+        .map((who) => `${who} for ${row.name}`),
+    );
+    check(
+      unnamed.length === 0,
+      `android: the table names who adds each permission that ${builds} (missing: ${[...new Set(unnamed)].join('; ') || 'none'})`,
+    );
+  }
 }
 
 /** Code on one short line, for a check's message. */
