@@ -63,6 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './config/withUprightPortrait',
+    './config/withBackKeyKeptInApp',
+    './config/withLargeScreenPortrait',
     './config/withSafeBrowsing',
     ['expo-localization', { supportedLocales: { ios: ['en-US'], android: ['en-US'] } }],
     // Firebase's iOS SDK comes only through Swift Package Manager, whose

@@ -3,7 +3,7 @@ import path from 'path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import withFirebaseFiles, { requireFirebaseFile } from './withFirebaseFiles';
+import withFirebaseFiles, { requireFileForApp, requireFirebaseFile } from './withFirebaseFiles';
 
 const projectRoot = path.resolve(__dirname, '..');
 const fixtures = {
@@ -96,11 +96,86 @@ describe('the Firebase file check of a phone build', () => {
     expect(() => requireFirebaseFile(platform, value, projectRoot)).toThrow(message);
   });
 
+  describe('stops a file made for another app, naming both ids', () => {
+    const appId = 'com.example.talvorin';
+    it.each([
+      ['android', fixtures.android],
+      ['android', 'config/fixtures/google-services.two-apps.json'],
+      ['ios', fixtures.ios],
+    ] as const)('on %s accepts %s, which has a client for the app', (platform, file) => {
+      expect(() => requireFileForApp(platform, path.join(projectRoot, file), file, appId)).not.toThrow();
+    });
+
+    it.each([
+      [
+        'android',
+        'config/fixtures/google-services.other-app.json',
+        appId,
+        "the app's application id is com.example.talvorin (TALVORIN_APPLICATION_ID), the file names only com.example.elsewhere",
+      ],
+      [
+        'android',
+        'config/fixtures/google-services.two-apps.json',
+        'com.example.third',
+        'the file names only com.example.elsewhere, com.example.talvorin',
+      ],
+      [
+        'ios',
+        'config/fixtures/GoogleService-Info.other-app.plist',
+        appId,
+        "the app's bundle id is com.example.talvorin (TALVORIN_BUNDLE_ID), the file names only com.example.elsewhere",
+      ],
+      [
+        'ios',
+        'config/fixtures/google-services.json',
+        appId,
+        'cannot be read as a Firebase GoogleService-Info.plist',
+      ],
+      [
+        'android',
+        'config/fixtures/GoogleService-Info.plist',
+        appId,
+        'cannot be read as a Firebase google-services.json',
+      ],
+      [
+        'android',
+        'config/fixtures/MainActivity.kt',
+        appId,
+        'cannot be read as a Firebase google-services.json',
+      ],
+    ] as const)('on %s refuses %s for %s', (platform, file, id, message) => {
+      expect(() => requireFileForApp(platform, path.join(projectRoot, file), file, id)).toThrow(message);
+    });
+
+    it('in the prebuild, before any Firebase plugin copies the file', async () => {
+      const config = withFirebaseFiles({
+        name: 'Talvorin',
+        slug: 'talvorin',
+        android: { package: 'com.example.elsewhere', googleServicesFile: fixtures.android },
+      });
+      await expect(
+        config.mods?.android?.dangerous?.({
+          ...config,
+          modResults: {},
+          modRequest: {
+            projectRoot,
+            platformProjectRoot: projectRoot,
+            platform: 'android',
+            modName: 'dangerous',
+            introspect: false,
+          },
+        } as never),
+      ).rejects.toThrow(
+        'TALVORIN_GOOGLE_SERVICES_JSON="config/fixtures/google-services.json" is not for this app: the app\'s application id is com.example.elsewhere',
+      );
+    });
+  });
+
   it('runs in the native mods only, so applying the plugin needs no files', async () => {
     const config = withFirebaseFiles({
       name: 'Talvorin',
       slug: 'talvorin',
-      ios: { googleServicesFile: fixtures.ios },
+      ios: { googleServicesFile: fixtures.ios, bundleIdentifier: 'com.example.talvorin' },
     });
     const runMod = (platform: 'android' | 'ios') =>
       config.mods?.[platform]?.dangerous?.({

@@ -9,6 +9,7 @@
  */
 const fs = require('fs');
 const path = require('path');
+const plist = require('@expo/plist').default;
 const { withDangerousMod } = require('expo/config-plugins');
 
 const firebaseFiles = {
@@ -16,13 +17,34 @@ const firebaseFiles = {
     setting: 'TALVORIN_GOOGLE_SERVICES_JSON',
     file: 'google-services.json',
     given: (config) => config.android?.googleServicesFile,
+    idSetting: 'TALVORIN_APPLICATION_ID',
+    idName: 'application id',
+    appId: (config) => config.android?.package,
+    idsInFile: androidPackagesIn,
   },
   ios: {
     setting: 'TALVORIN_GOOGLE_SERVICE_INFO_PLIST',
     file: 'GoogleService-Info.plist',
     given: (config) => config.ios?.googleServicesFile,
+    idSetting: 'TALVORIN_BUNDLE_ID',
+    idName: 'bundle id',
+    appId: (config) => config.ios?.bundleIdentifier,
+    idsInFile: bundleIdsIn,
   },
 };
+
+/** The package names of the Android apps a google-services.json holds clients for. */
+function androidPackagesIn(text) {
+  const clients = JSON.parse(text).client;
+  if (!Array.isArray(clients)) throw new Error('it has no "client" list');
+  return clients.map((client) => client?.client_info?.android_client_info?.package_name).filter(Boolean);
+}
+
+/** The bundle id a GoogleService-Info.plist was made for. */
+function bundleIdsIn(text) {
+  const bundleId = plist.parse(text)?.BUNDLE_ID;
+  return typeof bundleId === 'string' && bundleId !== '' ? [bundleId] : [];
+}
 
 /**
  * @param {'android' | 'ios'} platform
@@ -44,16 +66,44 @@ function requireFirebaseFile(platform, value, projectRoot) {
   return resolved;
 }
 
+/**
+ * A file made for another app stops Android's build late, in the
+ * google-services Gradle plugin ("No matching client found for package
+ * name"), and on iOS sets Firebase up for another app without a word, so
+ * the build stops here first, naming both ids.
+ *
+ * @param {'android' | 'ios'} platform
+ * @param {string} file the file's absolute path
+ * @param {string} value the path as given in the setting
+ * @param {string | undefined} appId the app's application id or bundle id
+ */
+function requireFileForApp(platform, file, value, appId) {
+  const { setting, idSetting, idName, idsInFile } = firebaseFiles[platform];
+  const named = `${setting}=${JSON.stringify(value)}`;
+  let ids;
+  try {
+    ids = idsInFile(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(
+      `${named} cannot be read as a Firebase ${firebaseFiles[platform].file}: ${error.message}`,
+    );
+  }
+  if (appId && ids.includes(appId)) return;
+  const found = ids.length === 0 ? `no ${idName} at all` : `only ${ids.join(', ')}`;
+  throw new Error(
+    `${named} is not for this app: the app's ${idName} is ${appId} (${idSetting}), the file names ${found}. ` +
+      `Register an app with ${appId} in the Firebase project and download its file, or build with ${idSetting} set to the file's ${idName}.`,
+  );
+}
+
 function withFirebaseFiles(config) {
   for (const platform of Object.keys(firebaseFiles)) {
     config = withDangerousMod(config, [
       platform,
       (modConfig) => {
-        requireFirebaseFile(
-          platform,
-          firebaseFiles[platform].given(modConfig),
-          modConfig.modRequest.projectRoot,
-        );
+        const value = firebaseFiles[platform].given(modConfig);
+        const file = requireFirebaseFile(platform, value, modConfig.modRequest.projectRoot);
+        requireFileForApp(platform, file, value, firebaseFiles[platform].appId(modConfig));
         return modConfig;
       },
     ]);
@@ -79,4 +129,5 @@ function givenFirebaseFile(platform, value, projectRoot) {
 
 module.exports = withFirebaseFiles;
 module.exports.requireFirebaseFile = requireFirebaseFile;
+module.exports.requireFileForApp = requireFileForApp;
 module.exports.givenFirebaseFile = givenFirebaseFile;

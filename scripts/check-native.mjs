@@ -19,6 +19,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { linkedAndroidLibraries, mergedPermissions, permissionTable } from './android-permissions.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const plist = require('@expo/plist').default;
@@ -74,8 +76,9 @@ try {
   try {
     expo('prebuild', '--no-install', '--clean');
   } catch (error) {
-    console.error(String(error.stderr || error.stdout || error.message).trim());
-    throw new Error('prebuild failed (see above)');
+    const output = String(error.stderr || error.stdout || error.message).trim();
+    console.error(output);
+    throw new Error(`prebuild failed: ${firstErrorMessage(output) ?? 'see above'}`);
   }
   checkAndroid(work, config);
   checkIos(work, config);
@@ -93,6 +96,12 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log('\nnative check: everything holds');
+
+/** The message of the first error in Expo's output, without the name of the mod that ran it. */
+function firstErrorMessage(output) {
+  const line = output.split('\n').find((text) => text.startsWith('Error: '));
+  return line?.replace(/^Error: (?:\[[\w.]+\]: \w+: )?/, '');
+}
 
 function read(path) {
   if (!existsSync(path)) throw new Error(`missing generated file ${relative(work, path)}`);
@@ -120,9 +129,12 @@ function checkAndroid(dir, config) {
     gradle.includes(`applicationId '${config.android?.package}'`),
     `android: the application id is ${config.android?.package}`,
   );
+  const servicesFile = join(app, 'google-services.json');
+  const clients = existsSync(servicesFile) ? (JSON.parse(read(servicesFile)).client ?? []) : [];
+  const packages = clients.map((client) => client?.client_info?.android_client_info?.package_name);
   check(
-    existsSync(join(app, 'google-services.json')),
-    'android: the Firebase config file google-services.json is in android/app',
+    packages.includes(config.android?.package),
+    `android: android/app/google-services.json has a client for ${config.android?.package} (found ${packages.join(', ') || 'no file or no client'})`,
   );
   check(
     !/usesCleartextTraffic="true"/.test(application),
@@ -141,6 +153,19 @@ function checkAndroid(dir, config) {
     `android: no permission beyond ${androidPermissions.join(', ')} (found ${unexpected.join(', ') || 'none'})`,
   );
   check(
+    /<property android:name="android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"\/>/.test(
+      applicationElement(manifest),
+    ),
+    'android: the app opts out of large-screen resizability, so Android 16 keeps portrait on tablets and foldables',
+  );
+  const targetSdk = androidTargetSdk(dir);
+  check(
+    targetSdk < 37,
+    `android: the target SDK is below 37, where that opt-out is ignored (found ${targetSdk})`,
+  );
+  checkBackKeyInMainActivity(app);
+  checkPermissionTable(dir, app, manifest);
+  check(
     existsSync(join(app, 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
     'android: the adaptive launcher icon is generated',
   );
@@ -158,6 +183,114 @@ function checkAndroid(dir, config) {
   check(
     gradle.includes(`versionCode ${config.android?.versionCode ?? 1}`),
     `android: the build number is ${config.android?.versionCode ?? 1}`,
+  );
+}
+
+/** The <application> element with its content: where app-wide properties live. */
+function applicationElement(manifest) {
+  return /<application\b[\s\S]*<\/application>/.exec(manifest)?.[0] ?? '';
+}
+
+/**
+ * Android's target SDK as Gradle will see it: a gradle.properties setting,
+ * else the version catalogue of React Native that Expo's root project reads.
+ */
+function androidTargetSdk(dir) {
+  const properties = read(join(dir, 'android', 'gradle.properties'));
+  const set = /^android\.targetSdkVersion=(\d+)/m.exec(properties)?.[1];
+  if (set) return Number(set);
+  const catalogue = readFileSync(
+    join(dirname(require.resolve('react-native/package.json')), 'gradle', 'libs.versions.toml'),
+    'utf8',
+  );
+  const fromCatalogue = /^targetSdk\s*=\s*"(\d+)"/m.exec(catalogue)?.[1];
+  if (!fromCatalogue) throw new Error("no targetSdk in React Native's gradle/libs.versions.toml");
+  return Number(fromCatalogue);
+}
+
+/** The body of `override fun <name>()` in Kotlin source, without comments, or null. */
+function kotlinFunctionBody(source, name) {
+  const match = new RegExp(`override\\s+fun\\s+${name}\\s*\\(\\s*\\)\\s*(?::\\s*Unit\\s*)?\\{`).exec(source);
+  if (match === null) return null;
+  const open = match.index + match[0].length - 1;
+  let depth = 0;
+  for (let i = open; i < source.length; i += 1) {
+    if (source[i] === '{') depth += 1;
+    if (source[i] === '}') depth -= 1;
+    if (depth === 0) {
+      return source
+        .slice(open + 1, i)
+        .replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '')
+        .trim();
+    }
+  }
+  return null;
+}
+
+/**
+ * The README's table of Android permissions against what the linked
+ * libraries' manifests add up to, for release builds and for what debug
+ * builds add, and who adds each.
+ */
+function checkPermissionTable(dir, app, manifest) {
+  const debugManifest = join(app, 'src', 'debug', 'AndroidManifest.xml');
+  const merged = mergedPermissions({
+    appManifest: manifest,
+    appDebugManifest: existsSync(debugManifest) ? read(debugManifest) : '',
+    libraries: linkedAndroidLibraries(dir),
+  });
+  const rows = permissionTable(readFileSync(join(root, 'README.md'), 'utf8'));
+  if (rows === null) {
+    check(
+      false,
+      'README.md has the table of Android permissions (a header "| Android permission | who adds it |")',
+    );
+    return;
+  }
+  for (const [builds, computed, listed] of [
+    ['a release build asks for', merged.release, rows.filter((row) => !row.debugOnly)],
+    ['a debug build adds ("debug builds only")', merged.debug, rows.filter((row) => row.debugOnly)],
+  ]) {
+    const unlisted = [...computed.keys()].filter((name) => !listed.some((row) => row.name === name));
+    const notAsked = listed.filter((row) => !computed.has(row.name)).map((row) => row.name);
+    check(
+      unlisted.length === 0 && notAsked.length === 0,
+      `android: the README's permission table lists exactly what ${builds} (not listed: ${unlisted.map((name) => `${name} from ${computed.get(name).join(', ')}`).join('; ') || 'none'}; listed but not asked for: ${notAsked.join(', ') || 'none'})`,
+    );
+    const unnamed = listed.flatMap((row) =>
+      (computed.get(row.name) ?? [])
+        .filter((who) => !row.who.includes(who))
+        .map((who) => `${who} for ${row.name}`),
+    );
+    check(
+      unnamed.length === 0,
+      `android: the table names who adds each permission that ${builds} (missing: ${[...new Set(unnamed)].join('; ') || 'none'})`,
+    );
+  }
+}
+
+/** Code on one short line, for a check's message. */
+function brief(code) {
+  const line = code.replace(/\s+/g, ' ');
+  return line.length > 90 ? `${line.slice(0, 90)}…` : line || 'an empty body';
+}
+
+function checkBackKeyInMainActivity(app) {
+  const javaRoot = join(app, 'src', 'main', 'java');
+  const file = readdirSync(javaRoot, { recursive: true }).find((name) =>
+    String(name).endsWith('MainActivity.kt'),
+  );
+  if (!file) throw new Error('prebuild made no MainActivity.kt');
+  const activity = read(join(javaRoot, String(file)));
+  const defaultBack = kotlinFunctionBody(activity, 'invokeDefaultOnBackPressed');
+  check(
+    defaultBack === '',
+    `android: the main activity's default back action does nothing (found ${defaultBack === null ? "ReactActivity's, left in place" : brief(defaultBack)})`,
+  );
+  const onBack = kotlinFunctionBody(activity, 'onBackPressed');
+  check(
+    onBack === 'reactActivityDelegate.onBackPressed()',
+    `android: the main activity gives a back press to React Native only, never to the activity's default (found ${onBack === null ? "ReactActivity's, which leaves the app before JavaScript runs" : brief(onBack)})`,
   );
 }
 
@@ -187,9 +320,11 @@ function checkIos(dir, config) {
     typeof entitlements['aps-environment'] === 'string',
     'ios: the push entitlement (aps-environment) is set',
   );
+  const firebasePlist = join(project, 'GoogleService-Info.plist');
+  const bundleId = existsSync(firebasePlist) ? plist.parse(read(firebasePlist)).BUNDLE_ID : undefined;
   check(
-    existsSync(join(project, 'GoogleService-Info.plist')),
-    'ios: the Firebase config file GoogleService-Info.plist is in the app project',
+    bundleId === config.ios?.bundleIdentifier,
+    `ios: the app project's GoogleService-Info.plist is for ${config.ios?.bundleIdentifier} (found ${bundleId ?? 'no file or no BUNDLE_ID'})`,
   );
   check(info.CFBundleDevelopmentRegion === 'en-US', 'ios: the development region is en-US');
   check(

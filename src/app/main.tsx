@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebViewExample } from '../browser/WebViewExample';
+import { keepBackKeyInApp } from '../platform/backKeyAtStartup';
 import { NoticeMessenger } from '../platform/notices';
 import { runApp } from '../platform/runApp';
 
@@ -26,6 +27,12 @@ export function TalvorinApp() {
   );
 }
 
+/**
+ * The back key is held before the app is handed over: until the screen's
+ * guard subscribes, a press would fall to React Native's default, which
+ * closes the app.
+ */
 export function main(): void {
+  keepBackKeyInApp();
   runApp(TalvorinApp);
 }
