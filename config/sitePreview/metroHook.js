@@ -11,6 +11,8 @@ const { readSitePreviewSettings } = require('./settings');
 /**
  * @template {{ server: { enhanceMiddleware?: Function } }} Config
  * @param {Config} config
+ * @param {Record<string, string | undefined>} [env]
+ * @param {typeof createSiteProxy} [makeProxy]
  * @returns {Config}
  */
 function withSitePreview(config, env = process.env, makeProxy = createSiteProxy) {
