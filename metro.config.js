@@ -1,6 +1,8 @@
 const fs = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withSitePreview } = require('./config/sitePreview/metroHook');
+
 const config = getDefaultConfig(__dirname);
 
 /**
@@ -26,4 +28,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return result;
 };
 
-module.exports = config;
+// `npm run web` with TALVORIN_HOST: the preview shows that site through this server.
+module.exports = withSitePreview(config);

@@ -1,6 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
-import { fixturesFolder, hostileOrigin, otherOrigin, previewOrigin } from './e2e/origins';
+import {
+  fixturesFolder,
+  hostileOrigin,
+  otherOrigin,
+  previewOrigin,
+  siteProxyOrigin,
+  standInSiteOrigin,
+} from './e2e/origins';
 import { chromiumArgs, findChromium } from './scripts/find-chromium.mjs';
 
 function server(origin: string, overlay?: string) {
@@ -8,7 +15,8 @@ function server(origin: string, overlay?: string) {
   return {
     command: 'node scripts/serve-dist.mjs',
     url: `${origin}/talvorin/index.html`,
-    env: { PREVIEW_PORT: port, ...(overlay === undefined ? {} : { PREVIEW_OVERLAY: overlay }) },
+    // A TALVORIN_HOST meant for a phone build must not turn these into site previews.
+    env: { PREVIEW_PORT: port, TALVORIN_HOST: '', PREVIEW_OVERLAY: overlay ?? '' },
     reuseExistingServer: !process.env.CI,
     stdout: 'ignore' as const,
   };
@@ -17,7 +25,9 @@ function server(origin: string, overlay?: string) {
 /**
  * The exported web build (`npm run build:web`), served as it would be
  * deployed, in the system's Chromium: once with the demo start page, and
- * once with the hostile start page of e2e/fixtures in its place.
+ * once with the hostile start page of e2e/fixtures in its place, and once
+ * showing the stand-in website of e2e/site through the preview's proxy,
+ * where the preview's suites run again beside the site's own tests.
  */
 export default defineConfig({
   testDir: 'e2e',
@@ -34,12 +44,29 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'preview', testIgnore: 'hostile/**', use: { baseURL: previewOrigin } },
+    { name: 'preview', testIgnore: ['hostile/**', 'site/**'], use: { baseURL: previewOrigin } },
     { name: 'hostile', testMatch: 'hostile/**/*.test.ts', use: { baseURL: hostileOrigin } },
+    {
+      name: 'site',
+      testIgnore: 'hostile/**',
+      // The stand-in's certificate comes from a throwaway authority that this
+      // browser does not know; only the page's absolute image meets it directly.
+      use: { baseURL: siteProxyOrigin, ignoreHTTPSErrors: true },
+    },
   ],
   webServer: [
     server(previewOrigin),
     server(hostileOrigin, fixturesFolder),
     server(otherOrigin, fixturesFolder),
+    {
+      command: 'node e2e/site/serve.mjs',
+      url: `${siteProxyOrigin}/talvorin/index.html`,
+      env: {
+        PREVIEW_PORT: new URL(siteProxyOrigin).port,
+        STAND_IN_SITE_PORT: new URL(standInSiteOrigin).port,
+      },
+      reuseExistingServer: !process.env.CI,
+      stdout: 'ignore' as const,
+    },
   ],
 });

@@ -2,7 +2,9 @@
  * Where the end-to-end servers listen, all on 127.0.0.1: the exported web
  * build, the same build with the hostile test pages of e2e/fixtures laid
  * over it, and those pages once more from a port of their own, which makes
- * them another site for the frames of the hostile page.
+ * them another site for the frames of the hostile page. Then the build once
+ * more, showing the stand-in website of e2e/site (HTTPS, a port of its own)
+ * through its proxy.
  */
 const previewPort = Number(process.env.PREVIEW_PORT ?? 8089);
 
@@ -13,5 +15,7 @@ function origin(port: number): string {
 export const previewOrigin = origin(previewPort);
 export const hostileOrigin = origin(previewPort + 1);
 export const otherOrigin = origin(previewPort + 2);
+export const siteProxyOrigin = origin(previewPort + 3);
+export const standInSiteOrigin = `https://127.0.0.1:${previewPort + 4}`;
 
 export const fixturesFolder = 'e2e/fixtures';

@@ -1,6 +1,8 @@
 /**
  * Writes docs/screenshot.png: the preview on a phone-sized screen with a
- * notice showing. It builds nothing; run `npm run build:web` first.
+ * notice showing. With --site, docs/site-preview.png instead: the preview
+ * showing the tests' stand-in website through its proxy, signed in. It
+ * builds nothing; run `npm run build:web` first.
  */
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -8,15 +10,29 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './find-chromium.mjs';
+import { startStandInPreview } from '../e2e/site/serve.mjs';
 import { startServer } from './serve-dist.mjs';
 
-const output = fileURLToPath(new URL('../docs/screenshot.png', import.meta.url));
+const ofSite = process.argv.includes('--site');
+const name = ofSite ? 'site-preview.png' : 'screenshot.png';
+const output = fileURLToPath(new URL(`../docs/${name}`, import.meta.url));
+
+async function start() {
+  if (!ofSite) return startServer({ port: 0 });
+  const preview = await startStandInPreview({ previewPort: 0, sitePort: 0 });
+  return { url: preview.previewUrl, close: preview.close };
+}
 
 async function main() {
-  const server = await startServer({ port: 0 });
+  const server = await start();
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      // The stand-in's throwaway certificate, met directly by its absolute image.
+      ignoreHTTPSErrors: ofSite,
+    });
     const loaded = new Promise((resolve) => {
       page.on('console', (message) => {
         if (message.text().startsWith('Page finished loading: ')) resolve(undefined);
@@ -24,11 +40,14 @@ async function main() {
     });
     await page.goto(server.url);
     await loaded;
-    await page.frameLocator('[data-testid="web-view"]').locator('#toast-hello').click();
+    await page
+      .frameLocator('[data-testid="web-view"]')
+      .locator(ofSite ? '#sign-in' : '#toast-hello')
+      .click();
     await page.getByTestId('notice').waitFor({ state: 'visible' });
     await mkdir(fileURLToPath(new URL('../docs/', import.meta.url)), { recursive: true });
     await page.screenshot({ path: output });
-    console.log('Wrote docs/screenshot.png');
+    console.log(`Wrote docs/${name}`);
   } finally {
     await browser.close();
     await server.close();

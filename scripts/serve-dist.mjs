@@ -9,14 +9,27 @@
  * (e2e/fixtures/talvorin/index.html becomes the start page), and the
  * test-only address /redirect?to=/some/path answers with a redirect.
  *
+ * With TALVORIN_HOST it shows that site instead of the demo page, as
+ * `npm run web` does: the build answers only its own paths, and every other
+ * path goes to the site through the proxy of config/sitePreview/.
+ *
  *   node scripts/serve-dist.mjs     (PREVIEW_PORT, default 8089; 127.0.0.1 only;
- *                                    PREVIEW_OVERLAY, a folder of test pages)
+ *                                    PREVIEW_OVERLAY, a folder of test pages;
+ *                                    TALVORIN_HOST, TALVORIN_PREVIEW_CA,
+ *                                    TALVORIN_PREVIEW_HTTP: a site to show)
  */
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { previewOwnsPath } = require('../config/sitePreview/ownPaths');
+const { probeStartPage } = require('../config/sitePreview/probe');
+const { createSiteProxy } = require('../config/sitePreview/proxy');
+const { readSitePreviewSettings } = require('../config/sitePreview/settings');
 
 export const defaultRoot = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist');
 export const defaultPort = 8089;
@@ -46,21 +59,27 @@ const contentTypes = {
 };
 
 /**
- * @param {{ root?: string, port?: number, overlay?: string }} [options] port 0 picks a free one;
- *   overlay: a folder whose files are served in place of root's
+ * @param {{ root?: string, port?: number, overlay?: string, site?: object | null }} [options]
+ *   port 0 picks a free one; overlay: a folder whose files are served in place of root's;
+ *   site: settings from readSitePreviewSettings, to show that site instead of the demo page
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export async function startServer({ root = defaultRoot, port = defaultPort, overlay } = {}) {
+export async function startServer({ root = defaultRoot, port = defaultPort, overlay, site } = {}) {
+  if (site && overlay !== undefined)
+    throw new Error('A site and an overlay of test pages do not go together.');
   const realRoot = await realpath(root);
   const appIndex = join(realRoot, 'index.html');
   if (!(await isFile(appIndex))) {
     throw new Error(`${root} has no index.html: run \`npm run build:web\` first.`);
   }
   const roots = overlay === undefined ? [realRoot] : [await realpath(overlay), realRoot];
-  const site = { roots, appIndex, redirects: overlay !== undefined };
+  const proxy = site ? createSiteProxy(site) : null;
+  // While a site is shown, the build answers only its own paths and has no fallback page.
+  const served = { roots, appIndex, redirects: overlay !== undefined, fallback: proxy === null };
 
   const server = createServer((request, response) => {
-    answer(site, request, response).catch(() => {
+    if (proxy !== null && !previewOwnsPath(request.url ?? '/')) return proxy.handle(request, response);
+    answer(served, request, response).catch(() => {
       if (!response.headersSent) send(response, 500, 'Internal server error');
       else response.destroy();
     });
@@ -73,12 +92,16 @@ export async function startServer({ root = defaultRoot, port = defaultPort, over
   const actualPort = typeof address === 'object' && address !== null ? address.port : port;
   return {
     url: `http://${host}:${actualPort}/`,
-    close: () => new Promise((done) => server.close(() => done(undefined))),
+    close: () =>
+      new Promise((done) => {
+        proxy?.close();
+        server.close(() => done(undefined));
+      }),
   };
 }
 
 /**
- * @param {{ roots: string[], appIndex: string, redirects: boolean }} site
+ * @param {{ roots: string[], appIndex: string, redirects: boolean, fallback: boolean }} site
  * @param {import('node:http').IncomingMessage} request
  * @param {import('node:http').ServerResponse} response
  */
@@ -102,7 +125,7 @@ async function answer(site, request, response) {
     const file = await resolveFile(root, path);
     if (file !== null) return sendFile(request, response, file);
   }
-  if (extname(path) === '') return sendFile(request, response, site.appIndex);
+  if (site.fallback && extname(path) === '') return sendFile(request, response, site.appIndex);
   return send(response, 404, 'Not found');
 }
 
@@ -171,11 +194,21 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
     process.exit(2);
   }
   const overlay = process.env.PREVIEW_OVERLAY || undefined;
-  startServer({ port, overlay }).then(
-    ({ url }) => console.log(`Serving dist/${overlay === undefined ? '' : ` under ${overlay}`} at ${url}`),
-    (error) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
+  const stop = (error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  };
+  let site = null;
+  try {
+    site = readSitePreviewSettings(process.env);
+  } catch (error) {
+    stop(error);
+  }
+  const checked = site === null ? Promise.resolve() : probeStartPage(site);
+  checked
+    .then(() => startServer({ port, overlay, site }))
+    .then(({ url }) => {
+      const shown = site === null ? '' : `, showing ${site.startPageUrl} through this machine`;
+      console.log(`Serving dist/${overlay === undefined ? '' : ` under ${overlay}`} at ${url}${shown}`);
+    }, stop);
 }

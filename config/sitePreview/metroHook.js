@@ -1,0 +1,39 @@
+/**
+ * Puts the site proxy into Expo's development server for `npm run web`
+ * (scripts/web.mjs sets TALVORIN_PREVIEW_PROXY=1 after checking the site).
+ * Every other use of this Metro config, the phone builds' among them, gets
+ * the config back untouched.
+ */
+const { previewOwnsPath } = require('./ownPaths');
+const { createSiteProxy } = require('./proxy');
+const { readSitePreviewSettings } = require('./settings');
+
+/**
+ * @template {{ server: { enhanceMiddleware?: Function } }} Config
+ * @param {Config} config
+ * @param {Record<string, string | undefined>} [env]
+ * @param {typeof createSiteProxy} [makeProxy]
+ * @returns {Config}
+ */
+function withSitePreview(config, env = process.env, makeProxy = createSiteProxy) {
+  if (env.TALVORIN_PREVIEW_PROXY !== '1') return config;
+  const site = readSitePreviewSettings(env);
+  if (site === null) return config;
+  const proxy = makeProxy(site);
+  const previous = config.server.enhanceMiddleware;
+  return {
+    ...config,
+    server: {
+      ...config.server,
+      enhanceMiddleware: (metroMiddleware, server) => {
+        const inner = previous ? previous(metroMiddleware, server) : metroMiddleware;
+        return (request, response, next) =>
+          previewOwnsPath(request.url ?? '/')
+            ? inner(request, response, next)
+            : proxy.handle(request, response);
+      },
+    },
+  };
+}
+
+module.exports = { withSitePreview };

@@ -1,0 +1,50 @@
+import { expect, test } from '../app';
+import { standInSiteOrigin } from '../origins';
+
+// The stand-in site (e2e/site/standInSite.mjs) shown by the exported build through its proxy;
+// the preview's own suites run against it too, in the same project.
+
+test('the site start page shows in the web view with its relative stylesheet and script and its absolute image', async ({
+  app,
+}) => {
+  expect(app.startPageUrl).toBe(`${new URL(app.page.url()).origin}/talvorin/index.html`);
+  const banner = app.content.locator('#site-banner');
+  await expect(banner).toContainText('Stand-in site');
+  await expect(banner).toHaveCSS('background-color', 'rgb(38, 50, 56)');
+  const logo = app.content.locator('#site-logo');
+  await expect(logo).toHaveJSProperty('complete', true);
+  expect(await logo.evaluate((image: HTMLImageElement) => [image.currentSrc, image.naturalWidth])).toEqual([
+    `${standInSiteOrigin}/talvorin/logo.svg`,
+    28,
+  ]);
+});
+
+test('signing in on the site posts its notice, and its cookies come back on relative API calls', async ({
+  app,
+}) => {
+  await app.content.locator('#sign-in').click();
+  await expect(app.notice).toHaveText('Signed in as Ada');
+
+  const frame = await app.frame();
+  const who = await frame.evaluate(async () => (await fetch('/api/whoami')).json());
+  expect(who).toEqual({ name: 'Ada', visited: true });
+  // The session cookie stays HttpOnly; the other one is the page's to read.
+  expect(await frame.evaluate(() => document.cookie)).toBe('visit=1');
+  expect(app.linesStartingWith('blocking navigation to ')).toEqual([]);
+});
+
+test("the site's own Content-Security-Policy still holds in the page, without its frame-ancestors", async ({
+  app,
+}) => {
+  const frame = await app.frame();
+  const violated = await frame.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        document.addEventListener('securitypolicyviolation', (event) => resolve(event.effectiveDirective));
+        const image = document.createElement('img');
+        image.src = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+        document.body.append(image);
+      }),
+  );
+  expect(violated).toBe('img-src');
+});
