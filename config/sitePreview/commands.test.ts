@@ -13,7 +13,7 @@ describe.each([
   function run(env: Record<string, string>) {
     return spawnSync(process.execPath, [script], {
       cwd: projectRoot,
-      env: { PATH: process.env.PATH ?? '', PREVIEW_PORT: '0', ...env },
+      env: { PATH: process.env.PATH ?? '', NODE_ENV: 'test', PREVIEW_PORT: '0', ...env },
       encoding: 'utf8',
       timeout: 20000,
     });

@@ -90,7 +90,7 @@ function createSiteProxy(site) {
       siteResponse.pipe(response);
       siteResponse.on('error', () => response.destroy());
     });
-    upstream.on('error', (error) => {
+    upstream.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
       if (response.headersSent) response.destroy();
       else
         refuse(

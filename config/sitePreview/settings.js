@@ -40,6 +40,7 @@ function readSitePreviewSettings(env, { cwd = process.cwd(), readFile = readFile
       `TALVORIN_PREVIEW_HTTP=1 is only for a test site on this machine (localhost or 127.x.x.x), not ${host}: a real site is previewed over HTTPS.`,
     );
   }
+  /** @type {'https:' | 'http:'} */
   const protocol = plainHttp ? 'http:' : 'https:';
   const port = colon === -1 ? (plainHttp ? 80 : 443) : Number(host.slice(colon + 1));
   const origin = new URL(`${protocol}//${host}`).origin;
@@ -50,7 +51,8 @@ function readSitePreviewSettings(env, { cwd = process.cwd(), readFile = readFile
   let ca;
   try {
     ca = readFile(resolve(cwd, caSetting));
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {NodeJS.ErrnoException} */ (caught);
     throw new Error(`TALVORIN_PREVIEW_CA=${caSetting} cannot be read: ${error.code ?? error.message}.`);
   }
   if (!ca.toString('latin1').includes('-----BEGIN CERTIFICATE-----')) {
