@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
 
-import { BackKeyGuard } from '../platform/backKeyGuard';
-import { Builder, useBuildContext } from '../platform/buildContext';
-import type { BuildContext } from '../platform/buildContext';
+import { BackKeyGuard } from '../platform/device/backKeyGuard';
+import { Builder, useBuildContext } from '../platform/ui/buildContext';
+import type { BuildContext } from '../platform/ui/buildContext';
 import { log } from '../platform/log';
-import { showNotice } from '../platform/notices';
-import { AppBar, ScreenFrame } from '../platform/screenFrame';
-import { startPageUrl } from '../platform/startPage';
-import { WebView } from '../platform/webview';
+import { showNotice } from '../platform/notices/notices';
+import { AppBar, ScreenFrame } from '../platform/ui/screenFrame';
+import { startPageUrl } from '../platform/device/startPage';
+import { WebView } from '../platform/webview/WebView';
 import type {
   JavascriptChannel,
   NavigationDecision,
   NavigationRequest,
   WebViewController,
-} from '../platform/webview';
+} from '../platform/webview/types';
 import { registerForPushMessages } from '../push/pushRegistration';
 import { Completer } from './completer';
 import { _exitApp } from './exitApp';

@@ -3,15 +3,17 @@ import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { _WebViewExampleState, WebViewExample } from '../browser/WebViewExample';
-import { fakeWebView } from '../platform/testing/fakeWebView';
+import { fakeWebView } from '../platform/webview/testing/fakeWebView';
 import { captureLog, noticeText, renderWithNotices, settle } from '../platform/testing/renderScreen';
 import { registerForPushMessages } from './pushRegistration';
 import { fakeFirebaseMessaging as firebase } from './testing/fakeFirebaseMessaging';
 
 // `@react-native-firebase/messaging` itself is replaced by ./__mocks__ in every test.
-jest.mock('../platform/webview', () => jest.requireActual('../platform/testing/fakeWebView'));
-jest.mock('../platform/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
-jest.mock('../platform/startPage', () => ({ startPageUrl: 'https://www.example.com/talvorin/index.html' }));
+jest.mock('../platform/webview/WebView', () => jest.requireActual('../platform/webview/testing/fakeWebView'));
+jest.mock('../platform/device/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
+jest.mock('../platform/device/startPage', () => ({
+  startPageUrl: 'https://www.example.com/talvorin/index.html',
+}));
 
 const multiline: RemoteMessage = {
   messageId: 'm-7',
@@ -92,7 +94,9 @@ describe('push registration', () => {
 
   it('uses one client for the whole process', () => {
     jest.isolateModules(() => {
-      const messaging = jest.requireActual<typeof import('../platform/messaging')>('../platform/messaging');
+      const messaging = jest.requireActual<typeof import('../platform/messaging/messaging')>(
+        '../platform/messaging/messaging',
+      );
       const fresh = jest.requireActual<typeof import('./testing/fakeFirebaseMessaging')>(
         './testing/fakeFirebaseMessaging',
       ).fakeFirebaseMessaging;
