@@ -74,6 +74,25 @@ describe('channels', () => {
     expect(first).toEqual([]);
   });
 
+  test('a handler that throws costs one log line, and the next message is still delivered', async () => {
+    const lines = captureLog();
+    const received: string[] = [];
+    const throwing: JavascriptChannel = {
+      name: 'Toaster',
+      onMessageReceived: ({ message }) => {
+        if (message === 'bad') throw new Error('handler broke');
+        received.push(message);
+      },
+    };
+    await render(<WebView {...screenProps({ javascriptChannels: new Set([throwing]) })} />);
+
+    await post(envelope({ type: channelMessageType, channel: 'Toaster', text: 'bad' }));
+    await post(envelope({ type: channelMessageType, channel: 'Toaster', text: 'good' }));
+
+    expect(received).toEqual(['good']);
+    expect(lines).toEqual(['channel handler failed: Error: handler broke']);
+  });
+
   test('the page bridge is injected before the page and after load, in the main frame only', async () => {
     await render(<WebView {...screenProps()} />);
     const props = fake.latest;
@@ -211,6 +230,30 @@ describe('navigation', () => {
 
     expect(old.requests).toEqual([]);
     expect(newest.requests).toHaveLength(1);
+  });
+
+  test('a policy that throws refuses, with one log line, for every kind of request', async () => {
+    const lines = captureLog();
+    await render(
+      <WebView
+        {...screenProps({
+          navigationDelegate: () => {
+            throw new Error('policy broke');
+          },
+        })}
+      />,
+    );
+    shouldStart(startUrl, true);
+
+    expect(shouldStart('https://www.example.com/other', true)).toBe(false);
+    await act(() =>
+      fake.latest.onOpenWindow?.({ nativeEvent: { targetUrl: 'https://x.example/' } } as never),
+    );
+    await post(
+      envelope({ type: 'talvorin.stopped-navigation', url: 'https://y.example/', isForMainFrame: true }),
+    );
+
+    expect(lines).toEqual(Array(3).fill('navigation delegate failed: Error: policy broke'));
   });
 
   test('every scheme reaches the policy instead of being handed to the system', async () => {

@@ -4,6 +4,7 @@
  * history tracker hears. The component feeds it react-native-webview's
  * events, and gives it the app's callbacks after every render.
  */
+import { describeError } from '../describeError';
 import { ignoredMessageLine, newestChannel } from './channelDelivery';
 import { NavigationRequest } from './navigationRequest';
 import type { JavascriptChannel, NavigationDecision, WebViewController } from './types';
@@ -76,9 +77,7 @@ export class WebViewSession {
   shouldStartLoad(request: NativeLoadRequest): boolean {
     const isForMainFrame = request.isTopFrame !== false;
     if (this.startLoad.claims(request.url, isForMainFrame)) return true;
-    return (
-      this.callbacks.navigationDelegate(new NavigationRequest(request.url, isForMainFrame)) === 'navigate'
-    );
+    return this.decide(new NavigationRequest(request.url, isForMainFrame)) === 'navigate';
   }
 
   /**
@@ -87,7 +86,7 @@ export class WebViewSession {
    * The request is for a top-level document, hence main frame.
    */
   openWindow(targetUrl: string): void {
-    this.callbacks.navigationDelegate(new NavigationRequest(targetUrl, true));
+    this.decide(new NavigationRequest(targetUrl, true));
   }
 
   /** onNavigationStateChange: fires when a load starts and ends, and for some same-document moves. */
@@ -125,7 +124,7 @@ export class WebViewSession {
         return;
       case 'stopped-navigation':
         // Already stopped in the page, so the policy's answer has nothing left to allow.
-        this.callbacks.navigationDelegate(new NavigationRequest(message.url, message.isForMainFrame));
+        this.decide(new NavigationRequest(message.url, message.isForMainFrame));
         return;
       case 'channel': {
         const channel = newestChannel(this.callbacks.javascriptChannels, message.channel);
@@ -133,8 +132,23 @@ export class WebViewSession {
           this.ignore(`no channel named ${JSON.stringify(message.channel)}`);
           return;
         }
-        channel.onMessageReceived({ message: message.text });
+        try {
+          channel.onMessageReceived({ message: message.text });
+        } catch (error) {
+          // Thrown into the library's event, it would be a crash in a release build.
+          this.log(`channel handler failed: ${describeError(error)}`);
+        }
       }
+    }
+  }
+
+  /** A policy that fails refuses: a page must never get through because of an error of ours. */
+  private decide(request: NavigationRequest): NavigationDecision {
+    try {
+      return this.callbacks.navigationDelegate(request);
+    } catch (error) {
+      this.log(`navigation delegate failed: ${describeError(error)}`);
+      return 'prevent';
     }
   }
 
