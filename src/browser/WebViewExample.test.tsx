@@ -37,7 +37,8 @@ describe('the browser screen', () => {
       initialMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
     });
     expect(props.userAgent).toBeUndefined();
-    expect(Object.keys(props)).not.toEqual(expect.arrayContaining(['onPageStarted', 'onWebResourceError']));
+    expect(Object.keys(props)).not.toContain('onPageStarted');
+    expect(Object.keys(props)).not.toContain('onWebResourceError');
   });
 
   it('offers exactly one channel, "Toaster", whose messages become notices of exactly that text', async () => {

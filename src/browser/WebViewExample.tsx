@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { BackKeyGuard } from '../platform/device/backKeyGuard';
 import { Builder, useBuildContext } from '../platform/ui/buildContext';
@@ -31,7 +31,7 @@ export class _WebViewExampleState {
     return this.controllerPromise.future;
   }
 
-  /** Runs once per state, however often React replays the effect that calls it. */
+  /** Runs once per state, however often React renders the screen. */
   initState(): void {
     if (this.started) return;
     this.started = true;
@@ -60,10 +60,8 @@ function onPageFinished(url: string): void {
 export function WebViewExample() {
   const [state] = useState(() => new _WebViewExampleState());
   const context = useBuildContext();
-
-  useEffect(() => {
-    state.initState();
-  }, [state]);
+  // During the first render, before any child's effect: the start-up comes before the screen's first layout.
+  state.initState();
 
   return (
     <BackKeyGuard onWillPop={() => _exitApp(context)}>

@@ -1,8 +1,10 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { act } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Platform } from 'react-native';
 
 import { _WebViewExampleState, WebViewExample } from '../browser/WebViewExample';
+import * as orientation from '../platform/testing/fakeOrientation';
 import { fakeWebView } from '../platform/webview/testing/fakeWebView';
 import { captureLog, noticeText, renderWithNotices, settle } from '../platform/testing/renderScreen';
 import { registerForPushMessages } from './pushRegistration';
@@ -194,6 +196,22 @@ describe('the browser screen state', () => {
     expect(firebase.foregroundListeners).toHaveLength(1);
     expect(firebase.openedListeners).toHaveLength(1);
     expect(firebase.calls.filter((name) => name === 'getInitialNotification')).toHaveLength(1);
+  });
+
+  it('registers once under StrictMode, before the screen locks the orientation or the web view reports itself', async () => {
+    const registeredAt: Record<string, number> = {};
+    jest.spyOn(orientation, 'lockToPortraitUp').mockImplementation(() => {
+      registeredAt.orientation ??= firebase.foregroundListeners.length;
+    });
+    await renderWithNotices(
+      <StrictMode>
+        <WebViewExample />
+      </StrictMode>,
+    );
+    expect(fakeWebView.latest.onWebViewCreated).toBeDefined();
+    expect(firebase.foregroundListeners).toHaveLength(1);
+    expect(firebase.calls.filter((name) => name === 'getInitialNotification')).toHaveLength(1);
+    expect(registeredAt).toEqual({ orientation: 1 });
   });
 
   it('registers when the screen starts, and a push message only writes its log line', async () => {
