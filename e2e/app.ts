@@ -79,6 +79,42 @@ export class App {
   }
 }
 
+type Recorder = Window & { noticesShown?: string[]; mostNoticesAtOnce?: number };
+
+/**
+ * From the app's first render on, records every notice that appears on
+ * its screen (each is a new element, so two alike are both counted) and
+ * the most that were ever on screen at once. Call before the app opens.
+ */
+export async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const recorder = window as Recorder;
+    const shown: string[] = [];
+    recorder.noticesShown = shown;
+    recorder.mostNoticesAtOnce = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.dataset.testid === 'notice')
+            shown.push(node.textContent ?? '');
+        }
+      }
+      recorder.mostNoticesAtOnce = Math.max(
+        recorder.mostNoticesAtOnce ?? 0,
+        document.querySelectorAll('[data-testid="notice"]').length,
+      );
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+export async function recordedNotices(page: Page): Promise<{ shown: string[]; mostAtOnce: number }> {
+  return page.evaluate(() => {
+    const recorder = window as Recorder;
+    return { shown: recorder.noticesShown ?? [], mostAtOnce: recorder.mostNoticesAtOnce ?? 0 };
+  });
+}
+
 const blocking = 'blocking navigation to ';
 
 /**
@@ -104,6 +140,7 @@ export async function expectOneRefusal(
 
 export const test = base.extend<{ app: App }>({
   app: async ({ page }, run) => {
+    await recordNotices(page);
     const app = new App(page);
     await app.open();
     await run(app);

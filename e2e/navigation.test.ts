@@ -209,23 +209,20 @@ test.describe('a frame inside the page', () => {
     inner = found;
   });
 
-  test('its own navigations are refused as sub-frame requests', async ({ app }) => {
-    await expectOneRefusal(
-      app,
-      () => inner.evaluate(() => void (location.href = '/talvorin/inner-next')),
-      '/talvorin/inner-next',
-      'sub frame',
-    );
-    expect(inner.url()).toMatch(/\/talvorin\/inner\.html$/);
+  // Android's web view asks the app about a sub frame's http(s) loads only for other schemes, and the
+  // page-side guard stops only what Android never asks about in the main frame: these loads go ahead.
+  test('its own navigations go ahead unasked, and the page stays', async ({ app }) => {
+    const stayedAt = await app.markPage();
+    await inner.evaluate(() => void (location.href = '/talvorin/inner-next'));
+    await expect.poll(() => inner.url()).toMatch(/\/talvorin\/inner-next$/);
+    expect(app.linesStartingWith(blocking)).toEqual([]);
+    await app.expectPageStayed(stayedAt);
   });
 
-  test('a page link aimed at it is refused as a sub-frame request', async ({ app }) => {
-    await expectOneRefusal(
-      app,
-      () => clickNewLink({ href: '/talvorin/into-inner', target: 'inner' })(app),
-      '/talvorin/into-inner',
-      'sub frame',
-    );
+  test('a page link aimed at it loads there unasked', async ({ app }) => {
+    await clickNewLink({ href: '/talvorin/into-inner', target: 'inner' })(app);
+    await expect.poll(() => inner.url()).toMatch(/\/talvorin\/into-inner$/);
+    expect(app.linesStartingWith(blocking)).toEqual([]);
   });
 
   test('its target=_top link is refused as a main-frame request and the app stays', async ({ app }) => {

@@ -1,6 +1,8 @@
 import type { Frame, Page } from '@playwright/test';
 
-import { App } from '../app';
+import { App, recordNotices, recordedNotices } from '../app';
+
+export { recordNotices, recordedNotices };
 
 /** What the hostile start page (e2e/fixtures/talvorin/index.html) offers its tests on `window.hostile`. */
 export interface Hostile {
@@ -41,42 +43,6 @@ export async function childFrame(app: App, name: string): Promise<Frame> {
   const found = (await app.frame()).childFrames().find((child) => child.name() === name);
   if (!found) throw new Error(`no frame named ${name}`);
   return found;
-}
-
-type Recorder = Window & { noticesShown?: string[]; mostNoticesAtOnce?: number };
-
-/**
- * From the app's first render on, records every notice that appears on
- * its screen (each is a new element, so two alike are both counted) and
- * the most that were ever on screen at once. Call before the app opens.
- */
-export async function recordNotices(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const recorder = window as Recorder;
-    const shown: string[] = [];
-    recorder.noticesShown = shown;
-    recorder.mostNoticesAtOnce = 0;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (node instanceof HTMLElement && node.dataset.testid === 'notice')
-            shown.push(node.textContent ?? '');
-        }
-      }
-      recorder.mostNoticesAtOnce = Math.max(
-        recorder.mostNoticesAtOnce ?? 0,
-        document.querySelectorAll('[data-testid="notice"]').length,
-      );
-    }).observe(document, { subtree: true, childList: true });
-  });
-}
-
-export async function recordedNotices(page: Page): Promise<{ shown: string[]; mostAtOnce: number }> {
-  return page.evaluate(() => {
-    const recorder = window as Recorder;
-    return { shown: recorder.noticesShown ?? [], mostAtOnce: recorder.mostNoticesAtOnce ?? 0 };
-  });
 }
 
 /** Installs Playwright's clock before the app opens, opens it, and stops time once the start page is there. */

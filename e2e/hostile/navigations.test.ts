@@ -80,16 +80,6 @@ const refusals: { name: string; act: (app: App) => Promise<unknown>; url: string
     act: async (app) => (await app.frame()).evaluate(() => void window.open()),
     url: 'about:blank',
   },
-  {
-    name: 'window.open taken from a frame the page has just made',
-    act: async (app) =>
-      (await app.frame()).evaluate(() => {
-        const frame = document.createElement('iframe');
-        document.body.append(frame);
-        (frame.contentWindow as Window).open('/talvorin/borrowed-open.html');
-      }),
-    url: '/talvorin/borrowed-open.html',
-  },
   // Forms
   { name: 'a GET form of this site', act: click('#submit-get-same'), url: '/talvorin/search?q=green+tea' },
   { name: 'a POST form of this site', act: click('#submit-post-same'), url: '/talvorin/feedback' },
@@ -140,6 +130,20 @@ for (const { name, act, url } of refusals) {
     await expectOneRefusal(app, () => act(app), url);
   });
 }
+
+// The page-side guard replaces the main frame's window.open only; a frame's own one is the web view's,
+// which drops a window opened without a user gesture without asking.
+test('window.open taken from a frame the page has just made, with no user gesture, asks nothing and opens nothing', async ({
+  app,
+}) => {
+  await expectNothingHappens(app, async () =>
+    (await app.frame()).evaluate(() => {
+      const frame = document.createElement('iframe');
+      document.body.append(frame);
+      (frame.contentWindow as Window).open('/talvorin/borrowed-open.html');
+    }),
+  );
+});
 
 test('a link the server would redirect is refused before the server is asked', async ({ app }) => {
   const asked: string[] = [];

@@ -3,17 +3,29 @@ import type { Frame } from '@playwright/test';
 import { expect, test } from '../app';
 import type { App } from '../app';
 import { otherOrigin } from '../origins';
-import { callHostile, childFrame } from './hostilePage';
+import { callHostile, childFrame, recordedNotices } from './hostilePage';
 
 const ignored = 'Ignored a message from the web view: ';
-const fromInnerFrame = `${ignored}posted by a frame that is not the main frame`;
+const notAnEnvelope = `${ignored}not JSON`;
 
 type WithToaster = { Toaster: { postMessage(message: unknown): void } };
+type WithBridge = { ReactNativeWebView: { postMessage(message: unknown): void } };
 
-/** Each way a frame's script can try to reach the app, with what the frame is told. */
-const attempts: { name: string; run: (frame: Frame) => Promise<string> }[] = [
+/**
+ * Each way a frame's script can try to reach the app, with what the frame
+ * is told and what the app logs. `Toaster` lives in the main frame only;
+ * the web view's raw bridge is in every frame, and the app drops what
+ * arrives there without its envelope. `top` is the preview's own window,
+ * where a phone has the page's main frame: the app hears nothing of it.
+ */
+const attempts: {
+  name: string;
+  run: (frame: Frame) => Promise<string>;
+  told: (reachable: boolean) => string | RegExp;
+  logged: (reachable: boolean) => string[];
+}[] = [
   {
-    name: 'its own Toaster',
+    name: 'Toaster',
     run: (frame) =>
       frame.evaluate(() => {
         try {
@@ -23,20 +35,40 @@ const attempts: { name: string; run: (frame: Frame) => Promise<string> }[] = [
           return String(error);
         }
       }),
+    told: () => /^TypeError: /,
+    logged: () => [],
   },
   {
-    name: "the app's window, directly",
+    name: 'the raw bridge',
+    run: (frame) =>
+      frame.evaluate(() => {
+        try {
+          (window as unknown as WithBridge).ReactNativeWebView.postMessage('from a frame');
+          return 'posted';
+        } catch (error) {
+          return String(error);
+        }
+      }),
+    // The preview cannot reach into a frame of another site to give it a bridge; a phone can.
+    told: (reachable) => (reachable ? 'posted' : /^TypeError: /),
+    logged: (reachable) => (reachable ? [notAnEnvelope] : []),
+  },
+  {
+    name: 'the top window',
     run: (frame) =>
       frame.evaluate(() => {
         (top as Window).postMessage('from a frame', '*');
         return 'posted';
       }),
+    told: () => 'posted',
+    logged: () => [],
   },
 ];
 
-async function expectNoNotice(app: App) {
-  await app.page.waitForTimeout(400);
-  await expect(app.notice).toHaveCount(0);
+/** Waits for a post of the page's own, so that anything the app did with the attempts before it has shown. */
+async function settle(app: App) {
+  expect(await callHostile(app, 'post', 'sentinel')).toBe('posted');
+  await expect(app.notice).toHaveText('sentinel');
 }
 
 const frames: { kind: 'srcdoc' | 'blank' | 'src'; content?: string; name: string; reachable: boolean }[] = [
@@ -61,26 +93,33 @@ for (const { name, kind, content, reachable } of frames) {
     });
 
     for (const attempt of attempts) {
-      // The app cannot reach into a frame of another site: the frame finds no Toaster, and the app hears nothing.
-      const logged = reachable || attempt.name !== 'its own Toaster';
-      test(`a post through ${attempt.name} is not shown${logged ? ', with one log line' : ''}`, async ({
+      const lines = attempt.logged(reachable);
+      test(`a post through ${attempt.name} shows nothing${lines.length > 0 ? ', with one log line' : ''}`, async ({
         app,
       }) => {
-        const told = await attempt.run(frame);
-        expect(told).toEqual(logged ? 'posted' : expect.stringMatching(/^TypeError: /));
-        if (logged) await app.waitForLog(fromInnerFrame);
-        await expectNoNotice(app);
-        expect(app.linesStartingWith(ignored)).toEqual(logged ? [fromInnerFrame] : []);
+        const told = attempt.told(reachable);
+        const result = await attempt.run(frame);
+        if (typeof told === 'string') expect(result).toBe(told);
+        else expect(result).toMatch(told);
+        await settle(app);
+        expect(app.linesStartingWith(ignored)).toEqual(lines);
+        expect((await recordedNotices(app.page)).shown).toEqual(['sentinel']);
       });
     }
   });
 }
 
-test('a frame whose own first script posts on Toaster is refused too', async ({ app }) => {
-  await callHostile(app, 'addFrame', 'srcdoc', "<script>Toaster.postMessage('while parsing')</script>");
-  await app.waitForLog(fromInnerFrame);
-  await expectNoNotice(app);
-  expect(app.linesStartingWith(ignored)).toEqual([fromInnerFrame]);
+test("a frame's raw bridge is there before the frame's first script runs", async ({ app }) => {
+  await callHostile(
+    app,
+    'addFrame',
+    'srcdoc',
+    "<script>ReactNativeWebView.postMessage('while parsing')</script>",
+  );
+  await app.waitForLog(notAnEnvelope);
+  await settle(app);
+  expect(app.linesStartingWith(ignored)).toEqual([notAnEnvelope]);
+  expect((await recordedNotices(app.page)).shown).toEqual(['sentinel']);
 });
 
 test('a frame two levels down is refused like one', async ({ app }) => {
@@ -88,31 +127,36 @@ test('a frame two levels down is refused like one', async ({ app }) => {
   const deeper = (await childFrame(app, 'inner-srcdoc')).childFrames()[0];
   if (!deeper) throw new Error('no frame inside the frame');
   await expect.poll(() => deeper.evaluate(() => document.readyState)).toBe('complete');
-  for (const attempt of attempts) expect(await attempt.run(deeper)).toBe('posted');
-  await expect.poll(() => app.linesStartingWith(ignored)).toEqual([fromInnerFrame, fromInnerFrame]);
-  await expectNoNotice(app);
+  for (const attempt of attempts) await attempt.run(deeper);
+  await settle(app);
+  expect(app.linesStartingWith(ignored)).toEqual([notAnEnvelope]);
+  expect((await recordedNotices(app.page)).shown).toEqual(['sentinel']);
 });
 
-test("the page's own window still reaches Toaster, and its messages to the app's window are refused", async ({
+test("the page's own Toaster is shown, and its own raw posts are refused with one log line", async ({
   app,
 }) => {
   const page = await app.frame();
-  await page.evaluate(() => (parent as Window).postMessage('raw', '*'));
-  await app.waitForLog(`${ignored}not posted on a channel`);
+  await page.evaluate(() => {
+    (window as unknown as WithBridge).ReactNativeWebView.postMessage('raw');
+    (parent as Window).postMessage('raw', '*');
+  });
+  await app.waitForLog(notAnEnvelope);
   expect(await callHostile(app, 'post', 'from the page')).toBe('posted');
   await expect(app.notice).toHaveText('from the page');
-  expect(app.linesStartingWith(ignored)).toEqual([`${ignored}not posted on a channel`]);
+  expect(app.linesStartingWith(ignored)).toEqual([notAnEnvelope]);
 });
 
-test("a frame's own first script cannot navigate it either", async ({ app }) => {
+// Android's web view does not ask about a sub frame's http(s) loads, and the page-side guard leaves them alone.
+test("a frame's own first script navigates it, unasked", async ({ app }) => {
   await callHostile(
     app,
     'addFrame',
     'srcdoc',
     "<script>location.href = '/talvorin/from-a-frame.html'</script><p id=stayed>stayed</p>",
   );
-  await app.waitForLog(
-    `blocking navigation to ${new URL('/talvorin/from-a-frame.html', app.startPageUrl).href} (sub frame)`,
-  );
-  await expect(app.content.frameLocator('iframe[name="inner-srcdoc"]').locator('#stayed')).toBeVisible();
+  const frame = await childFrame(app, 'inner-srcdoc');
+  await expect.poll(() => frame.url()).toMatch(/\/talvorin\/from-a-frame\.html$/);
+  await settle(app);
+  expect(app.linesStartingWith('blocking navigation to ')).toEqual([]);
 });

@@ -2,10 +2,10 @@
  * What other code can do with the raw bridge: page code and other frames
  * can post anything on it, and none of it may pass the app's checker.
  */
-import { channelMessageType, historyReportType } from '../../src/platform/nativeWebView/envelope';
-import type { BridgeMessage } from '../../src/platform/nativeWebView/envelope';
-import { installedMarker } from '../../src/platform/nativeWebView/pageScript';
-import { makeSecret } from '../../src/platform/nativeWebView/secret';
+import { channelMessageType, historyReportType } from '../../src/platform/webview/envelope';
+import type { BridgeMessage } from '../../src/platform/webview/envelope';
+import { installedMarker } from '../../src/platform/webview/page/pageScript';
+import { makeSecret } from '../../src/platform/webview/secret';
 import type { PageSession } from '../support/engine';
 import { bridgeMessages } from '../support/harness';
 import type { Harness } from '../support/harness';

@@ -10,9 +10,9 @@
  * events for same-document moves are left out: they may come late or not
  * at all, so the page's reports must be enough there.
  */
-import { readEnvelope } from '../../src/platform/nativeWebView/envelope';
-import { HistoryTracker } from '../../src/platform/nativeWebView/historyTracker';
-import type { HistorySnapshot } from '../../src/platform/nativeWebView/historyTracker';
+import { readEnvelope } from '../../src/platform/webview/envelope';
+import { HistoryTracker } from '../../src/platform/webview/historyTracker';
+import type { HistorySnapshot } from '../../src/platform/webview/historyTracker';
 import type { PageSession } from '../support/engine';
 import type { Harness } from '../support/harness';
 import { SessionHistory } from '../support/sessionHistory';

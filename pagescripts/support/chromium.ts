@@ -12,9 +12,9 @@ import { chromium } from '@playwright/test';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../../scripts/find-chromium.mjs';
-import type { HistorySnapshot } from '../../src/platform/nativeWebView/historyTracker';
-import { buildPageScript } from '../../src/platform/nativeWebView/pageScript';
-import { makeSecret } from '../../src/platform/nativeWebView/secret';
+import type { HistorySnapshot } from '../../src/platform/webview/historyTracker';
+import { buildPageScript } from '../../src/platform/webview/page/pageScript';
+import { makeSecret } from '../../src/platform/webview/secret';
 import { pageCall } from './engine';
 import type { Engine, OpenOptions, PageSession } from './engine';
 import type { BridgeRecord, FixtureServer } from './fixtureServer';

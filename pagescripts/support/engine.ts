@@ -4,7 +4,7 @@
  * way the engine's platform does it, run code in the page, and read what
  * reached the bridge.
  */
-import type { HistorySnapshot } from '../../src/platform/nativeWebView/historyTracker';
+import type { HistorySnapshot } from '../../src/platform/webview/historyTracker';
 import type { BridgeRecord } from './fixtureServer';
 
 /** Which phone platform's web view the engine plays. */

@@ -4,8 +4,8 @@
  */
 import path from 'node:path';
 
-import { readEnvelope } from '../../src/platform/nativeWebView/envelope';
-import type { BridgeMessage } from '../../src/platform/nativeWebView/envelope';
+import { readEnvelope } from '../../src/platform/webview/envelope';
+import type { BridgeMessage } from '../../src/platform/webview/envelope';
 import type { Engine, Platform } from './engine';
 import { FixtureServer } from './fixtureServer';
 import type { BridgeRecord } from './fixtureServer';

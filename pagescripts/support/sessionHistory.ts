@@ -3,7 +3,7 @@
  * the moves a test makes: the tests' oracle where the driver cannot read
  * the list (WebDriver), checked against the list where it can (Chromium).
  */
-import type { HistorySnapshot } from '../../src/platform/nativeWebView/historyTracker';
+import type { HistorySnapshot } from '../../src/platform/webview/historyTracker';
 
 export class SessionHistory {
   private length = 1;

@@ -19,8 +19,8 @@ import { delimiter, join } from 'node:path';
 import { Builder } from 'selenium-webdriver';
 import type { WebDriver } from 'selenium-webdriver';
 
-import { buildPageScript } from '../../src/platform/nativeWebView/pageScript';
-import { makeSecret } from '../../src/platform/nativeWebView/secret';
+import { buildPageScript } from '../../src/platform/webview/page/pageScript';
+import { makeSecret } from '../../src/platform/webview/secret';
 import { pageCall } from './engine';
 import type { Engine, OpenOptions, PageSession } from './engine';
 import type { BridgeRecord, FixtureServer } from './fixtureServer';

@@ -3,10 +3,12 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { main, TalvorinApp } from './main';
 
-jest.mock('../platform/runApp', () => ({ runApp: jest.fn() }));
-jest.mock('../platform/webview', () => jest.requireActual('../platform/testing/fakeWebView'));
-jest.mock('../platform/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
-jest.mock('../platform/startPage', () => ({ startPageUrl: 'https://www.example.com/talvorin/index.html' }));
+jest.mock('../platform/ui/runApp', () => ({ runApp: jest.fn() }));
+jest.mock('../platform/webview/WebView', () => jest.requireActual('../platform/webview/testing/fakeWebView'));
+jest.mock('../platform/device/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
+jest.mock('../platform/device/startPage', () => ({
+  startPageUrl: 'https://www.example.com/talvorin/index.html',
+}));
 
 let exits: jest.SpyInstance;
 

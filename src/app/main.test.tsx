@@ -1,12 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { runApp } from '../platform/runApp';
+import { runApp } from '../platform/ui/runApp';
 import { main, TalvorinApp } from './main';
 
-jest.mock('../platform/runApp', () => ({ runApp: jest.fn() }));
-jest.mock('../platform/webview', () => jest.requireActual('../platform/testing/fakeWebView'));
-jest.mock('../platform/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
-jest.mock('../platform/startPage', () => ({ startPageUrl: 'https://www.example.com/talvorin/index.html' }));
+jest.mock('../platform/ui/runApp', () => ({ runApp: jest.fn() }));
+jest.mock('../platform/webview/WebView', () => jest.requireActual('../platform/webview/testing/fakeWebView'));
+jest.mock('../platform/device/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
+jest.mock('../platform/device/startPage', () => ({
+  startPageUrl: 'https://www.example.com/talvorin/index.html',
+}));
 
 describe('main', () => {
   it('installs the app and returns', () => {

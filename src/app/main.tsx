@@ -1,10 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebViewExample } from '../browser/WebViewExample';
-import { keepBackKeyInApp } from '../platform/backKeyAtStartup';
-import { NoticeMessenger } from '../platform/notices';
-import { runApp } from '../platform/runApp';
+import { keepBackKeyInApp } from '../platform/device/backKeyAtStartup';
+import { NoticeMessenger } from '../platform/notices/notices';
+import { runApp } from '../platform/ui/runApp';
+import { DarkStatusBar } from '../platform/ui/statusBar';
 
 /**
  * The browser has no insets to give before its first measurement; starting
@@ -20,7 +20,7 @@ export function TalvorinApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsetsYet}>
       <NoticeMessenger>
-        <StatusBar style="dark" />
+        <DarkStatusBar />
         <WebViewExample />
       </NoticeMessenger>
     </SafeAreaProvider>

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ScreenFrame } from '../platform/screenFrame';
+import { ScreenFrame } from '../platform/ui/screenFrame';
 import { fakeOrientation } from '../platform/testing/fakeOrientation';
-import { FakeController } from '../platform/testing/fakeWebView';
+import { FakeController } from '../platform/webview/testing/fakeWebView';
 import { captureLog, noticeText, renderWithNotices, settle } from '../platform/testing/renderScreen';
-import type { WebViewController } from '../platform/webview';
+import type { WebViewController } from '../platform/webview/types';
 import { Completer } from './completer';
 import { controllerGlobal } from './controllerGlobal';
 import { NavigationControls } from './NavigationControls';
 
-jest.mock('../platform/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
+jest.mock('../platform/device/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
 
 beforeEach(() => {
   controllerGlobal.current = undefined;

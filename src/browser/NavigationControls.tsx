@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Builder } from '../platform/buildContext';
-import type { BuildContext } from '../platform/buildContext';
-import { IconButton } from '../platform/iconButton';
-import { showNotice } from '../platform/notices';
-import { lockToPortraitUp } from '../platform/orientation';
-import { PromiseBuilder } from '../platform/promiseBuilder';
-import type { WebViewController } from '../platform/webview';
+import { Builder } from '../platform/ui/buildContext';
+import type { BuildContext } from '../platform/ui/buildContext';
+import { IconButton } from '../platform/ui/iconButton';
+import { showNotice } from '../platform/notices/notices';
+import { lockToPortraitUp } from '../platform/device/orientation';
+import { PromiseBuilder } from '../platform/ui/promiseBuilder';
+import type { WebViewController } from '../platform/webview/types';
 import { controllerGlobal } from './controllerGlobal';
 import { reportFailure } from './reportFailure';
 import { noBackHistoryItem, noForwardHistoryItem } from './texts';

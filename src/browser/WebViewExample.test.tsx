@@ -1,13 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { NavigationRequest } from '../platform/navigationRequest';
-import { fakeWebView } from '../platform/testing/fakeWebView';
+import { NavigationRequest } from '../platform/webview/navigationRequest';
+import { fakeWebView } from '../platform/webview/testing/fakeWebView';
 import { captureLog, noticeText, renderWithNotices } from '../platform/testing/renderScreen';
 import { WebViewExample } from './WebViewExample';
 
-jest.mock('../platform/webview', () => jest.requireActual('../platform/testing/fakeWebView'));
-jest.mock('../platform/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
-jest.mock('../platform/startPage', () => ({ startPageUrl: 'https://www.example.com/talvorin/index.html' }));
+jest.mock('../platform/webview/WebView', () => jest.requireActual('../platform/webview/testing/fakeWebView'));
+jest.mock('../platform/device/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
+jest.mock('../platform/device/startPage', () => ({
+  startPageUrl: 'https://www.example.com/talvorin/index.html',
+}));
 
 beforeEach(() => fakeWebView.reset());
 
@@ -35,7 +37,8 @@ describe('the browser screen', () => {
       initialMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
     });
     expect(props.userAgent).toBeUndefined();
-    expect(Object.keys(props)).not.toEqual(expect.arrayContaining(['onPageStarted', 'onWebResourceError']));
+    expect(Object.keys(props)).not.toContain('onPageStarted');
+    expect(Object.keys(props)).not.toContain('onWebResourceError');
   });
 
   it('offers exactly one channel, "Toaster", whose messages become notices of exactly that text', async () => {

@@ -1,19 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { BackKeyGuard } from '../platform/backKeyGuard';
-import { Builder, useBuildContext } from '../platform/buildContext';
-import type { BuildContext } from '../platform/buildContext';
+import { BackKeyGuard } from '../platform/device/backKeyGuard';
+import { Builder, useBuildContext } from '../platform/ui/buildContext';
+import type { BuildContext } from '../platform/ui/buildContext';
 import { log } from '../platform/log';
-import { showNotice } from '../platform/notices';
-import { AppBar, ScreenFrame } from '../platform/screenFrame';
-import { startPageUrl } from '../platform/startPage';
-import { WebView } from '../platform/webview';
+import { showNotice } from '../platform/notices/notices';
+import { AppBar, ScreenFrame } from '../platform/ui/screenFrame';
+import { startPageUrl } from '../platform/device/startPage';
+import { WebView } from '../platform/webview/WebView';
 import type {
   JavascriptChannel,
   NavigationDecision,
   NavigationRequest,
   WebViewController,
-} from '../platform/webview';
+} from '../platform/webview/types';
 import { registerForPushMessages } from '../push/pushRegistration';
 import { Completer } from './completer';
 import { _exitApp } from './exitApp';
@@ -31,7 +31,7 @@ export class _WebViewExampleState {
     return this.controllerPromise.future;
   }
 
-  /** Runs once per state, however often React replays the effect that calls it. */
+  /** Runs once per state, however often React renders the screen. */
   initState(): void {
     if (this.started) return;
     this.started = true;
@@ -60,10 +60,8 @@ function onPageFinished(url: string): void {
 export function WebViewExample() {
   const [state] = useState(() => new _WebViewExampleState());
   const context = useBuildContext();
-
-  useEffect(() => {
-    state.initState();
-  }, [state]);
+  // During the first render, before any child's effect: the start-up comes before the screen's first layout.
+  state.initState();
 
   return (
     <BackKeyGuard onWillPop={() => _exitApp(context)}>

@@ -1,4 +1,4 @@
-import type { WebViewController } from '../platform/webview';
+import type { WebViewController } from '../platform/webview/types';
 
 /**
  * The web view controller last seen by the navigation controls, for the

@@ -1,17 +1,19 @@
 import { act } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { NoticeQueue } from '../platform/noticeQueue';
-import { fakeWebView, FakeController } from '../platform/testing/fakeWebView';
+import { NoticeQueue } from '../platform/notices/noticeQueue';
+import { fakeWebView, FakeController } from '../platform/webview/testing/fakeWebView';
 import { ManualClock } from '../platform/testing/manualClock';
 import { captureLog, noticeText, renderWithNotices, settle } from '../platform/testing/renderScreen';
 import { controllerGlobal } from './controllerGlobal';
 import { _exitApp } from './exitApp';
 import { WebViewExample } from './WebViewExample';
 
-jest.mock('../platform/webview', () => jest.requireActual('../platform/testing/fakeWebView'));
-jest.mock('../platform/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
-jest.mock('../platform/startPage', () => ({ startPageUrl: 'https://www.example.com/talvorin/index.html' }));
+jest.mock('../platform/webview/WebView', () => jest.requireActual('../platform/webview/testing/fakeWebView'));
+jest.mock('../platform/device/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
+jest.mock('../platform/device/startPage', () => ({
+  startPageUrl: 'https://www.example.com/talvorin/index.html',
+}));
 
 let exits: jest.SpyInstance;
 

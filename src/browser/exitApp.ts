@@ -1,6 +1,6 @@
-import type { BuildContext } from '../platform/buildContext';
+import type { BuildContext } from '../platform/ui/buildContext';
 import { log } from '../platform/log';
-import { showNotice } from '../platform/notices';
+import { showNotice } from '../platform/notices/notices';
 import { controllerGlobal } from './controllerGlobal';
 import { reportFailure } from './reportFailure';
 import { noBackHistoryItem } from './texts';

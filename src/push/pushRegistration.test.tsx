@@ -1,17 +1,21 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { act } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Platform } from 'react-native';
 
 import { _WebViewExampleState, WebViewExample } from '../browser/WebViewExample';
-import { fakeWebView } from '../platform/testing/fakeWebView';
+import * as orientation from '../platform/testing/fakeOrientation';
+import { fakeWebView } from '../platform/webview/testing/fakeWebView';
 import { captureLog, noticeText, renderWithNotices, settle } from '../platform/testing/renderScreen';
 import { registerForPushMessages } from './pushRegistration';
 import { fakeFirebaseMessaging as firebase } from './testing/fakeFirebaseMessaging';
 
 // `@react-native-firebase/messaging` itself is replaced by ./__mocks__ in every test.
-jest.mock('../platform/webview', () => jest.requireActual('../platform/testing/fakeWebView'));
-jest.mock('../platform/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
-jest.mock('../platform/startPage', () => ({ startPageUrl: 'https://www.example.com/talvorin/index.html' }));
+jest.mock('../platform/webview/WebView', () => jest.requireActual('../platform/webview/testing/fakeWebView'));
+jest.mock('../platform/device/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
+jest.mock('../platform/device/startPage', () => ({
+  startPageUrl: 'https://www.example.com/talvorin/index.html',
+}));
 
 const multiline: RemoteMessage = {
   messageId: 'm-7',
@@ -92,7 +96,9 @@ describe('push registration', () => {
 
   it('uses one client for the whole process', () => {
     jest.isolateModules(() => {
-      const messaging = jest.requireActual<typeof import('../platform/messaging')>('../platform/messaging');
+      const messaging = jest.requireActual<typeof import('../platform/messaging/messaging')>(
+        '../platform/messaging/messaging',
+      );
       const fresh = jest.requireActual<typeof import('./testing/fakeFirebaseMessaging')>(
         './testing/fakeFirebaseMessaging',
       ).fakeFirebaseMessaging;
@@ -190,6 +196,22 @@ describe('the browser screen state', () => {
     expect(firebase.foregroundListeners).toHaveLength(1);
     expect(firebase.openedListeners).toHaveLength(1);
     expect(firebase.calls.filter((name) => name === 'getInitialNotification')).toHaveLength(1);
+  });
+
+  it('registers once under StrictMode, before the screen locks the orientation or the web view reports itself', async () => {
+    const registeredAt: Record<string, number> = {};
+    jest.spyOn(orientation, 'lockToPortraitUp').mockImplementation(() => {
+      registeredAt.orientation ??= firebase.foregroundListeners.length;
+    });
+    await renderWithNotices(
+      <StrictMode>
+        <WebViewExample />
+      </StrictMode>,
+    );
+    expect(fakeWebView.latest.onWebViewCreated).toBeDefined();
+    expect(firebase.foregroundListeners).toHaveLength(1);
+    expect(firebase.calls.filter((name) => name === 'getInitialNotification')).toHaveLength(1);
+    expect(registeredAt).toEqual({ orientation: 1 });
   });
 
   it('registers when the screen starts, and a push message only writes its log line', async () => {

@@ -1,7 +1,11 @@
 import { describeError } from '../platform/describeError';
 import { log } from '../platform/log';
-import { getMessagingClient } from '../platform/messaging';
-import type { MessagingClient, NotificationPermissions, PushMessage } from '../platform/messaging';
+import { getMessagingClient } from '../platform/messaging/messaging';
+import type {
+  MessagingClient,
+  NotificationPermissions,
+  PushMessage,
+} from '../platform/messaging/messaging.types';
 import { pushMessageText } from './messageText';
 
 export const notificationPermissions: NotificationPermissions = {

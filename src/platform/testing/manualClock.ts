@@ -1,4 +1,4 @@
-import type { Clock } from '../noticeQueue';
+import type { Clock } from '../notices/noticeQueue';
 
 /** A clock that moves only when the test says so. */
 export class ManualClock implements Clock {

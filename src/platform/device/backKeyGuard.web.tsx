@@ -1,0 +1,27 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import type { BackKeyGuardComponent } from './backKeyGuard.types';
+import { runWillPop } from './runWillPop';
+
+/** The browser has no device back key; in the preview the Escape key stands in for it. */
+
+export const BackKeyGuard: BackKeyGuardComponent = ({ onWillPop, children }) => {
+  const handler = useRef(onWillPop);
+  useLayoutEffect(() => {
+    handler.current = onWillPop;
+  });
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.repeat) return;
+      event.preventDefault();
+      // A page cannot close the browser tab it was not opened by, so a
+      // `true` answer closes nothing here; the app never gives one anyway.
+      void runWillPop(handler.current, () => window.close());
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  return <>{children}</>;
+};

@@ -1,0 +1,2 @@
+/** The address of the website's start page. */
+export type StartPageUrl = string;

@@ -1,5 +1,0 @@
-/**
- * A browser tab cannot lock the orientation of the device outside full
- * screen, and the preview is not full screen, so this does nothing.
- */
-export function lockToPortraitUp(): void {}

@@ -1,2 +1,0 @@
-/** The address of the website's start page. */
-export declare const startPageUrl: string;

@@ -1,0 +1,455 @@
+import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { Linking } from 'react-native';
+import type { WebViewProps as NativeProps } from 'react-native-webview';
+
+import { NavigationRequest } from './navigationRequest';
+import { captureLog } from '../testing/renderScreen';
+import { WebView } from './WebView';
+import type { JavascriptChannel, WebViewController, WebViewProps } from './types';
+import { channelMessageType, historyReportType } from './envelope';
+import type { PageBridgeConfig } from './page/pageBridge';
+import { fakeReactNativeWebView as fake } from './testing/fakeReactNativeWebView';
+
+jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeReactNativeWebView'));
+
+const startUrl = 'https://www.example.com/talvorin/index.html';
+
+function channel(name: string, received: string[] = []): JavascriptChannel {
+  return { name, onMessageReceived: ({ message }) => received.push(message) };
+}
+
+function screenProps(overrides: Partial<WebViewProps> = {}): WebViewProps {
+  return {
+    initialUrl: startUrl,
+    javascriptMode: 'unrestricted',
+    javascriptChannels: new Set([channel('Toaster')]),
+    navigationDelegate: () => 'prevent',
+    onPageFinished: () => {},
+    onWebViewCreated: () => {},
+    debuggingEnabled: false,
+    gestureNavigationEnabled: false,
+    initialMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
+    ...overrides,
+  };
+}
+
+/** The configuration the injected script carries: the page's only copy of the secret. */
+function pageConfig(props: NativeProps = fake.latest): PageBridgeConfig {
+  const match = /\)\((\{.*?\}), window, function installNavigationGuard\(/.exec(
+    props.injectedJavaScript ?? '',
+  );
+  if (match?.[1] === undefined) throw new Error('no page bridge in the injected script');
+  return JSON.parse(match[1]) as PageBridgeConfig;
+}
+
+async function post(data: unknown, extra: object = {}): Promise<void> {
+  await act(() => fake.latest.onMessage?.({ nativeEvent: { data, ...extra } } as never));
+}
+
+function envelope(fields: object): string {
+  return JSON.stringify({ secret: pageConfig().secret, ...fields });
+}
+
+function shouldStart(url: string, isTopFrame?: boolean): boolean | undefined {
+  return fake.latest.onShouldStartLoadWithRequest?.({ url, isTopFrame } as never);
+}
+
+beforeEach(() => fake.reset());
+
+describe('channels', () => {
+  test('a message goes to the newest channel object with its name', async () => {
+    const first: string[] = [];
+    const newest: string[] = [];
+    const { rerender } = await render(
+      <WebView {...screenProps({ javascriptChannels: new Set([channel('Toaster', first)]) })} />,
+    );
+    await rerender(
+      <WebView {...screenProps({ javascriptChannels: new Set([channel('Toaster', newest)]) })} />,
+    );
+
+    await post(envelope({ type: channelMessageType, channel: 'Toaster', text: 'Saved' }));
+
+    expect(newest).toEqual(['Saved']);
+    expect(first).toEqual([]);
+  });
+
+  test('a handler that throws costs one log line, and the next message is still delivered', async () => {
+    const lines = captureLog();
+    const received: string[] = [];
+    const throwing: JavascriptChannel = {
+      name: 'Toaster',
+      onMessageReceived: ({ message }) => {
+        if (message === 'bad') throw new Error('handler broke');
+        received.push(message);
+      },
+    };
+    await render(<WebView {...screenProps({ javascriptChannels: new Set([throwing]) })} />);
+
+    await post(envelope({ type: channelMessageType, channel: 'Toaster', text: 'bad' }));
+    await post(envelope({ type: channelMessageType, channel: 'Toaster', text: 'good' }));
+
+    expect(received).toEqual(['good']);
+    expect(lines).toEqual(['channel handler failed: Error: handler broke']);
+  });
+
+  test('the page bridge is injected before the page and after load, in the main frame only', async () => {
+    await render(<WebView {...screenProps()} />);
+    const props = fake.latest;
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(props.injectedJavaScript);
+    expect(props.injectedJavaScriptForMainFrameOnly).toBe(true);
+    expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+    expect(pageConfig().channels).toEqual(['Toaster']);
+  });
+
+  test('each view has a secret of its own', async () => {
+    await render(<WebView {...screenProps()} />);
+    const first = pageConfig().secret;
+    fake.reset();
+    await render(<WebView {...screenProps()} />);
+    expect(pageConfig().secret).not.toBe(first);
+    expect(first).toMatch(/^[0-9a-f]{32,}$/);
+  });
+
+  const toast = { type: channelMessageType, channel: 'Toaster', text: 'x' };
+  test.each<[string, () => unknown, object]>([
+    ['with a wrong secret', () => JSON.stringify({ ...toast, secret: 'guess' }), {}],
+    ['without a secret', () => JSON.stringify(toast), {}],
+    ['that is not JSON', () => 'Saved', {}],
+    ['that is JSON but no envelope', () => '["Toaster", "x"]', {}],
+    ['of an unknown type', () => envelope({ ...toast, type: 'talvorin.other' }), {}],
+    ['for an unknown channel', () => envelope({ ...toast, channel: 'Alert' }), {}],
+    ['whose text is not a string', () => envelope({ ...toast, text: 42 }), {}],
+    ['that is not text at all', () => 42, {}],
+    ['from a frame that is not the main frame', () => envelope(toast), { isMainFrame: false }],
+  ])('a message %s is dropped with one log line', async (_case, data, extra) => {
+    const received: string[] = [];
+    await render(
+      <WebView {...screenProps({ javascriptChannels: new Set([channel('Toaster', received)]) })} />,
+    );
+    const lines = captureLog();
+
+    await post(data(), extra);
+
+    expect(received).toEqual([]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Ignored a message from the web view: /);
+    expect(lines[0]).not.toContain(pageConfig().secret);
+  });
+});
+
+describe('navigation', () => {
+  function recordingDelegate(answer: 'navigate' | 'prevent' = 'prevent') {
+    const requests: NavigationRequest[] = [];
+    const navigationDelegate = (request: NavigationRequest) => {
+      requests.push(request);
+      return answer;
+    };
+    return { requests, navigationDelegate };
+  }
+
+  test('its own load of the start page is let through without asking the policy', async () => {
+    const { requests, navigationDelegate } = recordingDelegate();
+    await render(<WebView {...screenProps({ navigationDelegate })} />);
+
+    expect(shouldStart(startUrl, true)).toBe(true);
+    expect(requests).toEqual([]);
+  });
+
+  test.each<[string, (props: NativeProps) => void]>([
+    ['after the start load was let through (iOS)', () => shouldStart(startUrl, true)],
+    [
+      'once a load has started (Android, which does not ask about its own load)',
+      (props) => props.onNavigationStateChange?.({ url: startUrl, loading: true, canGoBack: false } as never),
+    ],
+    [
+      'once a load has finished',
+      (props) => props.onLoadEnd?.({ nativeEvent: { url: startUrl, canGoBack: false } } as never),
+    ],
+  ])('a request for the start page is asked about %s', async (_case, before) => {
+    const { requests, navigationDelegate } = recordingDelegate();
+    await render(<WebView {...screenProps({ navigationDelegate })} />);
+    await act(() => before(fake.latest));
+
+    expect(shouldStart(startUrl, true)).toBe(false);
+    expect(requests).toEqual([new NavigationRequest(startUrl, true)]);
+  });
+
+  test('a sub frame loading the start page is asked about', async () => {
+    const { requests, navigationDelegate } = recordingDelegate();
+    await render(<WebView {...screenProps({ navigationDelegate })} />);
+
+    expect(shouldStart(startUrl, false)).toBe(false);
+    expect(requests).toEqual([new NavigationRequest(startUrl, false)]);
+  });
+
+  test.each<[string, boolean | undefined, 'navigate' | 'prevent', NavigationRequest, boolean]>([
+    [
+      'a main-frame link',
+      true,
+      'prevent',
+      new NavigationRequest('https://www.example.com/other', true),
+      false,
+    ],
+    [
+      'an Android load (its event names no frame)',
+      undefined,
+      'prevent',
+      new NavigationRequest('https://www.example.com/other', true),
+      false,
+    ],
+    ['a sub frame', false, 'prevent', new NavigationRequest('https://www.example.com/other', false), false],
+    [
+      'an allowed request',
+      true,
+      'navigate',
+      new NavigationRequest('https://www.example.com/other', true),
+      true,
+    ],
+  ])(
+    '%s goes to the policy, whose answer is honoured',
+    async (_case, isTopFrame, answer, expected, allowed) => {
+      const { requests, navigationDelegate } = recordingDelegate(answer);
+      await render(<WebView {...screenProps({ navigationDelegate })} />);
+      shouldStart(startUrl, true);
+
+      expect(shouldStart('https://www.example.com/other', isTopFrame)).toBe(allowed);
+      expect(requests).toEqual([expected]);
+    },
+  );
+
+  test('the policy asked is the newest one', async () => {
+    const old = recordingDelegate();
+    const newest = recordingDelegate();
+    const { rerender } = await render(
+      <WebView {...screenProps({ navigationDelegate: old.navigationDelegate })} />,
+    );
+    await rerender(<WebView {...screenProps({ navigationDelegate: newest.navigationDelegate })} />);
+    shouldStart(startUrl, true);
+    shouldStart('https://www.example.com/other', true);
+
+    expect(old.requests).toEqual([]);
+    expect(newest.requests).toHaveLength(1);
+  });
+
+  test('a policy that throws refuses, with one log line, for every kind of request', async () => {
+    const lines = captureLog();
+    await render(
+      <WebView
+        {...screenProps({
+          navigationDelegate: () => {
+            throw new Error('policy broke');
+          },
+        })}
+      />,
+    );
+    shouldStart(startUrl, true);
+
+    expect(shouldStart('https://www.example.com/other', true)).toBe(false);
+    await act(() =>
+      fake.latest.onOpenWindow?.({ nativeEvent: { targetUrl: 'https://x.example/' } } as never),
+    );
+    await post(
+      envelope({ type: 'talvorin.stopped-navigation', url: 'https://y.example/', isForMainFrame: true }),
+    );
+
+    expect(lines).toEqual(Array(3).fill('navigation delegate failed: Error: policy broke'));
+  });
+
+  test('every scheme reaches the policy instead of being handed to the system', async () => {
+    const { createOnShouldStartLoadWithRequest } = jest.requireActual<
+      typeof import('react-native-webview/lib/WebViewShared')
+    >('react-native-webview/lib/WebViewShared');
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const { requests, navigationDelegate } = recordingDelegate();
+    await render(<WebView {...screenProps({ navigationDelegate })} />);
+    const decisions: boolean[] = [];
+    const libraryHandler = createOnShouldStartLoadWithRequest(
+      (allowed) => decisions.push(allowed),
+      fake.latest.originWhitelist ?? [],
+      fake.latest.onShouldStartLoadWithRequest,
+    );
+    const urls = [
+      'https://www.example.com/other',
+      'http://www.example.com/',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'tel:+15555550100',
+      'mailto:someone@example.com',
+      'sms:+15555550100',
+      'file:///etc/hosts',
+      'javascript:alert(1)',
+      'data:text/html,hi',
+      'market://details?id=com.example',
+      'weird',
+    ];
+
+    for (const url of urls) libraryHandler({ nativeEvent: { url, lockIdentifier: 1 } } as never);
+    await act(async () => {});
+
+    expect(requests.map((request) => request.url)).toEqual(urls);
+    expect(decisions).toEqual(urls.map(() => false));
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('a new window is asked about as a main-frame request and never opened', async () => {
+    const { requests, navigationDelegate } = recordingDelegate('navigate');
+    await render(<WebView {...screenProps({ navigationDelegate })} />);
+
+    await act(() =>
+      fake.latest.onOpenWindow?.({ nativeEvent: { targetUrl: 'https://ads.example/' } } as never),
+    );
+
+    expect(requests).toEqual([new NavigationRequest('https://ads.example/', true)]);
+    expect(fake.latest.javaScriptCanOpenWindowsAutomatically).toBe(false);
+    expect(fake.latest.setSupportMultipleWindows).toBeUndefined();
+  });
+});
+
+describe('settings', () => {
+  test.each<[string, Partial<WebViewProps>, Partial<NativeProps>]>([
+    ['scripts on', { javascriptMode: 'unrestricted' }, { javaScriptEnabled: true }],
+    ['scripts off', { javascriptMode: 'disabled' }, { javaScriptEnabled: false }],
+    ['debugging on', { debuggingEnabled: true }, { webviewDebuggingEnabled: true }],
+    ['debugging off', { debuggingEnabled: false }, { webviewDebuggingEnabled: false }],
+    ['gestures on', { gestureNavigationEnabled: true }, { allowsBackForwardNavigationGestures: true }],
+    ['gestures off', { gestureNavigationEnabled: false }, { allowsBackForwardNavigationGestures: false }],
+    ['a user agent', { userAgent: 'Talvorin/1' }, { userAgent: 'Talvorin/1' }],
+    [
+      'media needs a user action',
+      { initialMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes' },
+      { mediaPlaybackRequiresUserAction: true },
+    ],
+    [
+      'media may play',
+      { initialMediaPlaybackPolicy: 'alwaysAllow' },
+      { mediaPlaybackRequiresUserAction: false },
+    ],
+  ])('the setting "%s" reaches the web view', async (_case, settings, expected) => {
+    await render(<WebView {...screenProps(settings)} />);
+    expect(fake.latest).toMatchObject(expected);
+  });
+
+  test('the fixed settings keep the page away from files, insecure content and the system', async () => {
+    await render(<WebView {...screenProps()} />);
+    const props = fake.latest;
+
+    expect(props).toMatchObject({
+      source: { uri: startUrl },
+      originWhitelist: ['*'],
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      fraudulentWebsiteWarningEnabled: true,
+      allowsLinkPreview: false,
+    });
+    expect('userAgent' in props).toBe(false);
+    expect('allowsInlineMediaPlayback' in props).toBe(false);
+    // A failed load shows the library's own error view and tells the app nothing.
+    for (const name of [
+      'onLoadStart',
+      'onError',
+      'onHttpError',
+      'renderError',
+      'startInLoadingState',
+    ] as const) {
+      expect(props[name]).toBeUndefined();
+    }
+  });
+
+  test('a re-render keeps the start page, whatever initialUrl says now', async () => {
+    const { rerender } = await render(<WebView {...screenProps()} />);
+    const source = fake.latest.source;
+    await rerender(<WebView {...screenProps({ initialUrl: 'https://elsewhere.example/' })} />);
+
+    expect(fake.renders).toHaveLength(2);
+    expect(fake.latest.source).toBe(source);
+    expect(source).toEqual({ uri: startUrl });
+  });
+});
+
+describe('lifecycle', () => {
+  test('reports its creation once, after the native view exists, however often it renders', async () => {
+    const created: WebViewController[] = [];
+    const props = screenProps({
+      onWebViewCreated: (controller) => {
+        created.push(controller);
+        void controller.goBack();
+      },
+    });
+    const { rerender } = await render(
+      <StrictMode>
+        <WebView {...props} />
+      </StrictMode>,
+    );
+    expect(fake.commands).toEqual(['goBack']);
+    await rerender(
+      <StrictMode>
+        <WebView {...props} onWebViewCreated={(controller) => created.push(controller)} />
+      </StrictMode>,
+    );
+
+    expect(created).toHaveLength(1);
+  });
+
+  test('page finished is reported for page loads, not for iOS same-document history events', async () => {
+    const finished: string[] = [];
+    await render(<WebView {...screenProps({ onPageFinished: (url) => finished.push(url) })} />);
+
+    await act(() => fake.latest.onLoad?.({ nativeEvent: { url: startUrl, canGoBack: false } } as never));
+    await act(() =>
+      fake.latest.onLoad?.({ nativeEvent: { url: `${startUrl}#a`, navigationType: 'other' } } as never),
+    );
+
+    expect(finished).toEqual([startUrl]);
+  });
+});
+
+describe('controller', () => {
+  async function mountedController(): Promise<WebViewController> {
+    let controller: WebViewController | undefined;
+    await render(<WebView {...screenProps({ onWebViewCreated: (created) => (controller = created) })} />);
+    if (controller === undefined) throw new Error('the web view did not report its creation');
+    return controller;
+  }
+
+  async function answers(controller: WebViewController) {
+    return { canGoBack: await controller.canGoBack(), canGoForward: await controller.canGoForward() };
+  }
+
+  test('moves go to the library and resolve', async () => {
+    const controller = await mountedController();
+
+    await controller.goBack();
+    await controller.goForward();
+
+    expect(fake.commands).toEqual(['goBack', 'goForward']);
+  });
+
+  test('answers from the native state, then from the page, which a late native event does not undo', async () => {
+    const controller = await mountedController();
+    const history = (sequence: number, canGoBack: boolean, canGoForward: boolean) =>
+      envelope({ type: historyReportType, document: 'doc', sequence, canGoBack, canGoForward });
+
+    await act(() =>
+      fake.latest.onLoadEnd?.({
+        nativeEvent: { url: startUrl, canGoBack: false, canGoForward: false },
+      } as never),
+    );
+    expect(await answers(controller)).toEqual({ canGoBack: false, canGoForward: false });
+
+    await post(history(1, true, false));
+    await act(() =>
+      fake.latest.onNavigationStateChange?.({
+        url: startUrl,
+        canGoBack: false,
+        canGoForward: false,
+      } as never),
+    );
+    expect(await answers(controller)).toEqual({ canGoBack: true, canGoForward: false });
+
+    await post(history(2, false, true));
+    expect(await answers(controller)).toEqual({ canGoBack: false, canGoForward: true });
+  });
+});

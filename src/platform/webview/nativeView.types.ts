@@ -1,0 +1,67 @@
+/**
+ * The part of react-native-webview's `WebView` that the app uses: exactly
+ * these props, events and ref commands. On phones it is the library itself
+ * (`nativeView.native.tsx`); in the browser preview a stand-in over an
+ * iframe keeps the same contract (`nativeView.web.tsx`), so that the one
+ * `WebView` component above it runs unchanged on every platform.
+ */
+import type { ComponentType, RefAttributes } from 'react';
+
+/** The fields every event of the library carries. */
+export interface NativeEventState {
+  readonly url: string;
+  readonly title: string;
+  readonly loading: boolean;
+  readonly canGoBack: boolean;
+  readonly canGoForward: boolean;
+  readonly lockIdentifier?: number;
+  /** iOS's same-document history events, which the library delivers as load ends, name their type. */
+  readonly navigationType?: string;
+}
+
+export interface NativeLoadRequestEvent extends NativeEventState {
+  /** iOS only: Android's web view does not tell the library which frame asks. */
+  readonly isTopFrame?: boolean;
+  readonly mainDocumentURL?: string;
+  readonly hasTargetFrame?: boolean;
+}
+
+export interface NativeMessageEvent extends NativeEventState {
+  readonly data: string;
+}
+
+export interface NativeViewCommands {
+  goBack(): void;
+  goForward(): void;
+}
+
+export interface NativeViewProps {
+  readonly source: { readonly uri: string };
+  readonly originWhitelist: string[];
+  readonly javaScriptEnabled: boolean;
+  readonly webviewDebuggingEnabled: boolean;
+  readonly allowsBackForwardNavigationGestures: boolean;
+  readonly userAgent?: string;
+  readonly mediaPlaybackRequiresUserAction: boolean;
+  readonly javaScriptCanOpenWindowsAutomatically: boolean;
+  readonly allowFileAccess: boolean;
+  readonly allowFileAccessFromFileURLs: boolean;
+  readonly allowUniversalAccessFromFileURLs: boolean;
+  readonly mixedContentMode: 'never' | 'always' | 'compatibility';
+  readonly fraudulentWebsiteWarningEnabled: boolean;
+  readonly allowsLinkPreview: boolean;
+  readonly injectedJavaScriptBeforeContentLoaded?: string;
+  readonly injectedJavaScriptBeforeContentLoadedForMainFrameOnly?: boolean;
+  readonly injectedJavaScript?: string;
+  readonly injectedJavaScriptForMainFrameOnly?: boolean;
+  readonly onMessage: (event: { nativeEvent: NativeMessageEvent }) => void;
+  /** Answered synchronously: true lets the load go ahead. */
+  readonly onShouldStartLoadWithRequest: (request: NativeLoadRequestEvent) => boolean;
+  readonly onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
+  readonly onNavigationStateChange: (state: NativeEventState) => void;
+  readonly onLoad: (event: { nativeEvent: NativeEventState }) => void;
+  readonly onLoadEnd: (event: { nativeEvent: NativeEventState }) => void;
+}
+
+/** What both twins export as `NativeView`. */
+export type NativeViewComponent = ComponentType<NativeViewProps & RefAttributes<NativeViewCommands>>;

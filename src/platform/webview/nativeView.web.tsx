@@ -1,0 +1,64 @@
+/**
+ * In the browser preview the native view is a stand-in over a same-origin
+ * iframe that keeps react-native-webview's contract for what the app uses
+ * (standIn/standInHost.ts), behaving like Android's web view or, with the
+ * preview's `?platform=ios`, like iOS's.
+ */
+import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+
+import type { NativeViewComponent, NativeViewCommands, NativeViewProps } from './nativeView.types';
+import { flavourOf } from './standIn/flavour';
+import { StandInHost } from './standIn/standInHost';
+
+/**
+ * No pop-ups, no top navigation, no modal dialogs; same origin, so that the
+ * stand-in can reach in. Chromium warns in the console that such a frame can
+ * undo its sandbox: here the sandbox is a guard rail, not a wall between the
+ * page and the preview.
+ */
+function sandboxFor(javaScriptEnabled: boolean): string {
+  return javaScriptEnabled ? 'allow-scripts allow-same-origin allow-forms' : 'allow-same-origin allow-forms';
+}
+
+const frameStyle: CSSProperties = {
+  flex: 1,
+  display: 'block',
+  width: '100%',
+  minHeight: 0,
+  border: 0,
+};
+
+export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, NativeViewProps>(
+  function NativeViewStandIn(props, ref) {
+    const [host] = useState(() => new StandInHost(window, flavourOf(window.location), props));
+    // Taken once: like the library's, the frame loads its source when it is created.
+    const [source] = useState(() => host.firstSource());
+    const frame = useRef<HTMLIFrameElement>(null);
+    useImperativeHandle(ref, () => ({ goBack: () => host.goBack(), goForward: () => host.goForward() }), [
+      host,
+    ]);
+    useLayoutEffect(() => {
+      host.update(props);
+    });
+    // A layout effect runs in the same task that put the frame into the
+    // document, before its first page can have arrived.
+    useLayoutEffect(() => {
+      if (frame.current !== null) host.attach(frame.current);
+      return () => host.detach();
+    }, [host]);
+
+    return (
+      <iframe
+        ref={frame}
+        // Set before the frame enters the document, which is what lets the page keep the initial window.
+        src={source}
+        sandbox={sandboxFor(props.javaScriptEnabled)}
+        title="Web page"
+        data-testid="web-view"
+        onLoad={() => host.frameLoaded()}
+        style={frameStyle}
+      />
+    );
+  },
+);

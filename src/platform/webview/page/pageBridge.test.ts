@@ -1,0 +1,259 @@
+/**
+ * @jest-environment jsdom
+ *
+ * Runs the script exactly as the web view receives it, in a DOM window,
+ * with a stand-in for react-native-webview's raw bridge.
+ */
+import { readEnvelope } from '../envelope';
+import type { BridgeMessage } from '../envelope';
+import type { HistorySnapshot } from '../historyTracker';
+import { buildPageScript } from './pageScript';
+
+const secret = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+
+interface Channel {
+  postMessage(message?: unknown): void;
+}
+
+/** What the tests touch of a DOM window; the phone code is type-checked without the DOM library. */
+interface PageWindow {
+  ReactNativeWebView?: { postMessage(data: string): void };
+  Toaster?: Channel;
+  navigation?: unknown;
+  readonly Function: FunctionConstructor;
+  readonly TypeError: TypeErrorConstructor;
+  readonly PopStateEvent: new (type: string) => object;
+  readonly location: { readonly href: string; readonly hash: string };
+  readonly history: {
+    readonly state: unknown;
+    pushState(state: unknown, title: string, url: string): void;
+    replaceState(state: unknown, title: string, url: string): void;
+  };
+  dispatchEvent(event: object): boolean;
+}
+
+interface FrameDocument {
+  createElement(tag: 'iframe'): { src: string; readonly contentWindow: unknown };
+  readonly body: { appendChild(node: object): void; innerHTML: string };
+}
+
+const { document } = globalThis as unknown as { document: FrameDocument };
+
+interface Page {
+  readonly window: PageWindow;
+  /** As Android runs injected scripts: wrapped in a function, in the page's global scope. */
+  inject(channels?: readonly string[]): void;
+  received(): BridgeMessage[];
+  texts(): string[];
+  historyStates(): (HistorySnapshot | null)[];
+  /** From now on the raw bridge throws, as it may while the view goes away. */
+  breakBridge(): void;
+  /** `fragment` as an absolute URL of this page. */
+  at(fragment: string): string;
+}
+
+/** Every test gets a window of its own: the bridge's marker cannot be taken back once set. */
+function freshPage(options: { bridge?: boolean } = {}): Page {
+  const frame = document.createElement('iframe');
+  // On about:blank, whose URL has an opaque path, jsdom's pushState throws
+  // (it joins the path as a list). A javascript: frame takes the parent's
+  // http URL and gets its empty document at once, as about:blank does.
+  frame.src = 'javascript:""';
+  document.body.appendChild(frame);
+  const win = frame.contentWindow as PageWindow;
+  const posted: string[] = [];
+  let broken = false;
+  const postMessage = (data: string): void => {
+    if (broken) throw new Error('bridge gone');
+    posted.push(data);
+  };
+  if (options.bridge !== false) win.ReactNativeWebView = { postMessage };
+  const received = () => posted.map((data) => readEnvelope(data, secret));
+  return {
+    window: win,
+    inject: (channels = ['Toaster']) => new win.Function(buildPageScript({ secret, channels }))(),
+    received,
+    texts: () => received().flatMap((message) => (message.kind === 'channel' ? [message.text] : [])),
+    historyStates: () => received().flatMap((message) => (message.kind === 'history' ? [message.state] : [])),
+    breakBridge: () => {
+      broken = true;
+    },
+    at: (fragment) => win.location.href.split('#')[0] + fragment,
+  };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('channels', () => {
+  test('Toaster exists once however often the script runs, and a post becomes an envelope the app accepts', () => {
+    const page = freshPage();
+    page.inject();
+    const toaster = page.window.Toaster;
+    page.inject();
+
+    expect(page.window.Toaster).toBe(toaster);
+    page.window.Toaster?.postMessage('Saved');
+
+    expect(page.received().filter((message) => message.kind !== 'history')).toEqual([
+      { kind: 'channel', channel: 'Toaster', text: 'Saved' },
+    ]);
+    expect(page.historyStates()).toHaveLength(1);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['an empty text', '', ''],
+    ['a text with line breaks', 'one\ntwo', 'one\ntwo'],
+    ['a number', 42, '42'],
+    ['null', null, 'null'],
+    ['nothing', undefined, 'undefined'],
+    ['an object with its own text form', { toString: () => 'custom' }, 'custom'],
+    ['a symbol', Symbol('s'), 'Symbol(s)'],
+  ])('%s is posted as its String() text', (_case, value, expected) => {
+    const page = freshPage();
+    page.inject();
+
+    page.window.Toaster?.postMessage(value);
+
+    expect(page.texts()).toEqual([expected]);
+  });
+
+  test.each<[string, unknown]>([
+    ['an object without a text form', Object.create(null)],
+    [
+      'an object whose text form throws',
+      {
+        toString: () => {
+          throw new Error('no');
+        },
+      },
+    ],
+  ])('%s makes postMessage throw a TypeError and sends nothing', (_case, value) => {
+    const page = freshPage();
+    page.inject();
+
+    let thrown: unknown;
+    try {
+      page.window.Toaster?.postMessage(value);
+    } catch (error) {
+      thrown = error;
+    }
+
+    expect(thrown).toBeInstanceOf(page.window.TypeError);
+    expect(page.texts()).toEqual([]);
+  });
+
+  test('the page can neither read the secret from the channel nor replace its postMessage', () => {
+    const page = freshPage();
+    page.inject();
+    const toaster = page.window.Toaster as Channel;
+
+    expect(JSON.stringify(toaster)).not.toContain(secret);
+    expect(String(toaster.postMessage)).not.toContain(secret);
+    expect(Object.getOwnPropertyNames(toaster)).toEqual(['postMessage']);
+    expect(() => {
+      'use strict';
+      (toaster as { postMessage: unknown }).postMessage = () => {};
+    }).toThrow(TypeError);
+  });
+
+  test('a channel takes the place of a global of that name that the page declared itself', () => {
+    const page = freshPage();
+    new page.window.Function('window.eval("var Toaster = 1")')();
+
+    page.inject();
+    page.window.Toaster?.postMessage('hi');
+
+    expect(page.texts()).toEqual(['hi']);
+  });
+
+  test('without the raw bridge nothing is installed, so a later run still can', () => {
+    const page = freshPage({ bridge: false });
+    page.inject();
+    expect(page.window.Toaster).toBeUndefined();
+
+    const posted: string[] = [];
+    page.window.ReactNativeWebView = { postMessage: (data: string) => posted.push(data) };
+    page.inject();
+
+    expect(typeof page.window.Toaster?.postMessage).toBe('function');
+  });
+});
+
+describe('history observer', () => {
+  const behind = { canGoBack: true, canGoForward: false };
+
+  test('without the Navigation API: pushState is reported exactly, other moves as unknown', () => {
+    const page = freshPage();
+    page.inject();
+    page.inject();
+
+    page.window.history.pushState({ step: 1 }, '', page.at('#one'));
+    page.window.history.replaceState({ step: 2 }, '', page.at('#two'));
+    page.window.dispatchEvent(new page.window.PopStateEvent('popstate'));
+
+    expect(page.historyStates()).toEqual([null, behind, null]);
+    expect(page.window.history.state).toEqual({ step: 2 });
+  });
+
+  test('with the Navigation API: every change is reported with what it says', () => {
+    const listeners: (() => void)[] = [];
+    const navigation = {
+      canGoBack: false,
+      canGoForward: false,
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'currententrychange') listeners.push(listener);
+      },
+    };
+    const page = freshPage();
+    page.window.navigation = navigation;
+    page.inject();
+    page.inject();
+
+    Object.assign(navigation, { canGoBack: true, canGoForward: true });
+    for (const listener of listeners) listener();
+
+    expect(page.historyStates()).toEqual([
+      { canGoBack: false, canGoForward: false },
+      { canGoBack: true, canGoForward: true },
+    ]);
+  });
+
+  test('a Navigation API that the page makes answer anything but booleans is reported as not knowing', () => {
+    const listeners: (() => void)[] = [];
+    const navigation = {
+      canGoBack: false as unknown,
+      canGoForward: false as unknown,
+      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+    };
+    const page = freshPage();
+    page.window.navigation = navigation;
+    page.inject();
+
+    Object.assign(navigation, { canGoBack: 'yes', canGoForward: { toJSON: () => true } });
+    for (const listener of listeners) listener();
+
+    expect(page.historyStates()).toEqual([{ canGoBack: false, canGoForward: false }, null]);
+  });
+
+  test('reports of one document are numbered in order', () => {
+    const page = freshPage();
+    page.inject();
+    page.window.history.pushState(null, '', page.at('#a'));
+    page.window.history.pushState(null, '', page.at('#b'));
+
+    const reports = page.received().flatMap((message) => (message.kind === 'history' ? [message] : []));
+    expect(reports.map((report) => report.sequence)).toEqual([1, 2, 3]);
+    expect(new Set(reports.map((report) => report.document)).size).toBe(1);
+  });
+
+  test('a failing report never breaks the page’s own pushState', () => {
+    const page = freshPage();
+    page.inject();
+    page.breakBridge();
+
+    expect(() => page.window.history.pushState(null, '', page.at('#a'))).not.toThrow();
+    expect(page.window.location.hash).toBe('#a');
+  });
+});

@@ -1,0 +1,35 @@
+/**
+ * The script this view injects into its main frame, both before the page's
+ * own scripts and again after load: the same text each time, because the
+ * early injection is not reliable on Android and the bridge installs itself
+ * (and the navigation guard it is handed) only once per document.
+ */
+import { channelMessageType, historyReportType, stoppedNavigationType } from '../envelope';
+import type { PageBridgeConfig } from './pageBridge';
+import { installPageBridgeSource } from './pageBridgeSource.generated';
+import { installNavigationGuardSource } from './pageGuardSource.generated';
+
+export const installedMarker = '__talvorinPageBridge';
+
+/** A channel becomes a property of the page's `window`, so its name must be one a page script can write. */
+const identifier = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+export function isChannelName(name: string): boolean {
+  return identifier.test(name);
+}
+
+export function buildPageScript(options: {
+  readonly secret: string;
+  readonly channels: readonly string[];
+}): string {
+  const config: PageBridgeConfig = {
+    secret: options.secret,
+    channels: options.channels.filter(isChannelName),
+    channelMessageType,
+    historyReportType,
+    stoppedNavigationType,
+    installedMarker,
+  };
+  // JSON is a valid JavaScript expression; `true` keeps iOS from warning about the script's result.
+  return `(${installPageBridgeSource})(${JSON.stringify(config)}, window, ${installNavigationGuardSource});\ntrue;`;
+}

@@ -1,0 +1,36 @@
+/** A window seen with the globals of its own realm, as a same-origin frame's window is. */
+export type FrameWindow = Window & typeof globalThis;
+
+/** The window if the preview may look into it (same origin), otherwise null. */
+export function reachable(win: Window | null | undefined): FrameWindow | null {
+  if (win === null || win === undefined) return null;
+  try {
+    void win.document;
+    return win as FrameWindow;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `name` is the name of `win` or of a frame somewhere inside it (of any origin). */
+export function hasFrameNamed(win: Window, name: string): boolean {
+  try {
+    if (win.name === name) return true;
+  } catch {
+    // Another origin keeps its name to itself; its frames can still be walked.
+  }
+  for (let i = 0; i < win.length; i += 1) {
+    const child = win[i];
+    if (child !== undefined && hasFrameNamed(child, name)) return true;
+  }
+  return false;
+}
+
+/** A frame's address; a page of another origin (an error page, say) hides it. */
+export function urlOf(win: Window | null, fallback: string): string {
+  try {
+    return win?.location.href ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
