@@ -132,12 +132,16 @@ function answered(tab: Page, startUrl: string): Promise<unknown> {
   ]);
 }
 
-async function documentState(tab: Page) {
-  return tab.evaluate(() => ({
-    mark: (window as unknown as { documentMark?: string }).documentMark,
-    url: location.href,
-    historyLength: history.length,
-  }));
+interface DocumentState {
+  readonly mark: string | undefined;
+  readonly url: string;
+  readonly historyLength: number;
+}
+
+function documentState(tab: Page): Promise<DocumentState> {
+  return tab.evaluate<DocumentState>(
+    '({ mark: window.documentMark, url: location.href, historyLength: history.length })',
+  );
 }
 
 const sources: readonly Source[] = ['the server', 'an interception'];
