@@ -15,9 +15,9 @@
  * library's source.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, relative, resolve, sep } from 'node:path';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -98,30 +98,37 @@ if (javaFiles.length > 0) {
   }
 
   // Stubs of the library's own classes must not promise what the library no longer has.
-  for (const libraryRoot of roots) {
-    for (const stub of javaFilesUnder(stubs)) {
-      const relativePath = relative(stubs, stub);
-      const base = join(libraryRoot, relativePath.replace(/\.java$/, ''));
-      const real = [`${base}.kt`, `${base}.java`].find((candidate) => existsSync(candidate));
-      if (real === undefined) continue;
-      const source = readFileSync(real, 'utf8');
-      const missing = declaredNames(readFileSync(stub, 'utf8')).filter(
-        (name) => !new RegExp(`\\b${name}\\b`).test(source),
-      );
-      check(
-        missing.length === 0,
-        `the stub of ${basename(real)} declares only what the library has`,
-        missing.join(', '),
-      );
-    }
+  const librarySources = [...new Set(roots.map(androidSourcesOf))].flatMap((folder) =>
+    sourceFilesUnder(folder).map((path) => ({ path, text: readFileSync(path, 'utf8') })),
+  );
+  for (const stub of sourceFilesUnder(stubs).filter((path) => path.endsWith('.java'))) {
+    const name = basename(stub, '.java');
+    const declaring = librarySources.filter(({ text }) =>
+      new RegExp(`\\b(?:class|interface)\\s+${name}\\b`).test(text),
+    );
+    if (declaring.length === 0) continue;
+    const missing = declaredNames(readFileSync(stub, 'utf8')).filter(
+      (member) => !declaring.some(({ text }) => new RegExp(`\\b${member}\\b`).test(text)),
+    );
+    check(
+      missing.length === 0,
+      `the stub of the library's ${name} declares only what the library has`,
+      missing.join(', '),
+    );
   }
 }
 
-function javaFilesUnder(folder) {
+/** The library's android/src folder, which holds main/, newarch/ and oldarch/. */
+function androidSourcesOf(sourceFolder) {
+  const at = sourceFolder.lastIndexOf(`${sep}android${sep}src${sep}`);
+  return at < 0 ? sourceFolder : sourceFolder.slice(0, at + `${sep}android${sep}src`.length);
+}
+
+function sourceFilesUnder(folder) {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
-    if (statSync(path).isDirectory()) return javaFilesUnder(path);
-    return name.endsWith('.java') ? [path] : [];
+    if (statSync(path).isDirectory()) return sourceFilesUnder(path);
+    return /\.(java|kt)$/.test(name) ? [path] : [];
   });
 }
 

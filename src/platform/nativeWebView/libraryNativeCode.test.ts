@@ -146,6 +146,22 @@ describe('on Android, every main-frame load the app did not start goes to the po
     ).toContain('mainFrameLoadPass.end()');
   });
 
+  test('the hidden view a new window gets sends nothing to the network, and reports a POST aimed at it as a window', () => {
+    const created = block(
+      withoutLineComments(read(androidSources, 'RNCWebChromeClient.java')),
+      'public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) {',
+    );
+    const intercept = block(
+      created,
+      'public WebResourceResponse shouldInterceptRequest(WebView subview, WebResourceRequest request) {',
+    );
+
+    expect(intercept).toMatch(
+      /if \(request != null && request\.isForMainFrame\(\)\) {[^]*new TopOpenWindowEvent\(/,
+    );
+    expect(intercept).toMatch(/return RNCWebViewClient\.refusedLoad\(\);\s*}$/);
+  });
+
   test('with no JavaScript runtime or messaging module to answer, the load is refused without asking', () => {
     const canAsk = block(client(), 'protected static boolean canAskJavaScript(RNCWebView view) {');
     const ask = block(
