@@ -23,7 +23,6 @@ public class WebView extends AbsoluteLayout {
     public void goBack() {}
     public boolean canGoForward() { return false; }
     public void goForward() {}
-    public WebBackForwardList copyBackForwardList() { return null; }
     public String getUrl() { return null; }
     public String getTitle() { return null; }
     public int getProgress() { return 0; }
