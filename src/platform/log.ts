@@ -1,22 +1,16 @@
 /**
  * The application log: one plain line per call, with nothing added.
  *
- * Texts that reach the log come from pages and push messages, so line
- * breaks are escaped here: a line can never be split or forged into two.
+ * Texts that reach the log come from pages and push messages, so this is
+ * the one place where every character a terminal would act on is escaped
+ * (controlCharacters.ts): a line can never be split, forged into two,
+ * recoloured or reordered.
  */
-const lineBreaks = /[\n\r\u2028\u2029]/g;
+import { escapeControlCharacters } from './controlCharacters';
 
-const escapes: Record<string, string> = {
-  '\n': '\\n',
-  '\r': '\\r',
-  '\u2028': '\\u2028',
-  '\u2029': '\\u2029',
-};
-
-export function oneLine(text: string): string {
-  return text.replace(lineBreaks, (c) => escapes[c] ?? c);
-}
+// Line breaks keep the short escapes they have always had in the log.
+const lineBreaks = { '\n': '\\n', '\r': '\\r' };
 
 export function log(line: string): void {
-  console.log(oneLine(line));
+  console.log(escapeControlCharacters(line, lineBreaks));
 }

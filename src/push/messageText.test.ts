@@ -46,6 +46,11 @@ describe('the text form of a push message', () => {
       { 'k\u0007ey': 'tab\tnul\u0000esc\u001bdel\u007fcsi\u009b' },
       '{"k\\u0007ey":"tab\\tnul\\u0000esc\\u001bdel\\u007fcsi\\u009b"}',
     ],
+    [
+      'bidirectional controls, zero-width and tag characters, escaped like in every log line',
+      { title: 'evil\u202egnp.exe', body: 'a\u200bb\u2066c\ufeffd\u{e0041}' },
+      '{"title":"evil\\u202egnp.exe","body":"a\\u200bb\\u2066c\\ufeffd\\u{e0041}"}',
+    ],
     ['quotes and backslashes, escaped', { say: 'a "b" \\ c' }, '{"say":"a \\"b\\" \\\\ c"}'],
     ['text beyond ASCII, kept', { title: 'Grüße 👋' }, '{"title":"Grüße 👋"}'],
     [

@@ -1,14 +1,14 @@
 /**
  * The text form of a push message for the log: JSON-like, with every key and
  * its value, always on one line and never throwing. The sender decides what
- * a message holds, so nothing in it is trusted: control characters are
- * escaped, and values JSON has no text for (undefined, functions, bigints,
- * NaN, cycles) still show as something readable instead of vanishing or
- * failing the handler.
+ * a message holds, so nothing in it is trusted: control and invisible
+ * format characters are escaped as in every log line (JSON leaves DEL, the
+ * C1 controls, the line separators and the format characters as they are),
+ * and values JSON has no text for (undefined, functions, bigints, NaN,
+ * cycles) still show as something readable instead of vanishing or failing
+ * the handler.
  */
-
-// Beyond what JSON escapes: DEL, the C1 controls and the two Unicode line separators.
-const unsafe = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+import { escapeControlCharacters } from '../platform/controlCharacters';
 
 // Far deeper than any real message; it keeps a hostile one from exhausting the stack.
 const maxDepth = 32;
@@ -49,9 +49,9 @@ function primitiveText(value: unknown): string {
     case 'undefined':
       return 'undefined';
     case 'symbol':
-      return escape(value.toString());
+      return escapeControlCharacters(value.toString());
     case 'function':
-      return value.name ? `[Function ${escape(value.name)}]` : '[Function]';
+      return value.name ? `[Function ${escapeControlCharacters(value.name)}]` : '[Function]';
     default:
       return 'null';
   }
@@ -69,11 +69,7 @@ function read(container: object, key: string | number, ancestors: object[], dept
 }
 
 function quote(text: string): string {
-  return escape(JSON.stringify(text));
-}
-
-function escape(text: string): string {
-  return text.replace(unsafe, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return escapeControlCharacters(JSON.stringify(text));
 }
 
 function safeString(value: unknown): string {

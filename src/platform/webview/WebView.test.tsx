@@ -37,7 +37,7 @@ function screenProps(overrides: Partial<WebViewProps> = {}): WebViewProps {
 /** The configuration the injected script carries: the page's only copy of the secret. */
 function pageConfig(props: NativeProps = fake.latest): PageBridgeConfig {
   const match = /\)\((\{.*?\}), window, function installNavigationGuard\(/.exec(
-    props.injectedJavaScript ?? '',
+    props.injectedJavaScriptBeforeContentLoaded ?? '',
   );
   if (match?.[1] === undefined) throw new Error('no page bridge in the injected script');
   return JSON.parse(match[1]) as PageBridgeConfig;
@@ -93,13 +93,15 @@ describe('channels', () => {
     expect(lines).toEqual(['channel handler failed: Error: handler broke']);
   });
 
-  test('the page bridge is injected before the page and after load, in the main frame only', async () => {
+  test('the page bridge is injected once, before the page’s own scripts, in the main frame only', async () => {
     await render(<WebView {...screenProps()} />);
     const props = fake.latest;
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(props.injectedJavaScript);
-    expect(props.injectedJavaScriptForMainFrameOnly).toBe(true);
+
+    expect(pageConfig(props).channels).toEqual(['Toaster']);
     expect(props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
-    expect(pageConfig().channels).toEqual(['Toaster']);
+    // A copy after load would run after the page's own scripts, which could be waiting for it.
+    expect(props.injectedJavaScript).toBeUndefined();
+    expect(props.injectedJavaScriptForMainFrameOnly).toBeUndefined();
   });
 
   test('each view has a secret of its own', async () => {

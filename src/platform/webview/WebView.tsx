@@ -11,10 +11,12 @@
  * - Navigation: every URL, whatever its scheme, goes to the policy; only the
  *   view's own load of its start page is let through unasked
  *   (startLoadExemption.ts). New windows are never opened.
- *   Loads the web view would not ask about (POST forms on Android, windows
- *   opened without a user gesture) are stopped in the page and still put to
- *   the policy (page/pageGuard.ts). A policy that answers too late
- *   refuses the load on Android too (patches/react-native-webview+*.patch).
+ *   On Android the patched library also puts every main-frame load it was
+ *   not asked about (POST forms, reloads, history moves to another
+ *   document) to the policy, and refuses it natively unless the policy
+ *   allows it in time; a policy that answers too late refuses the load
+ *   there too (patches/react-native-webview+*.patch). The page guard
+ *   (page/pageGuard.ts) adds refusals of its own in the page.
  * - Load errors: the library's own error view, over the web view; the app is
  *   told nothing (no onError or onHttpError).
  * - setSupportMultipleWindows stays at the library's default, true: without
@@ -97,10 +99,11 @@ export function WebView(props: WebViewProps) {
       fraudulentWebsiteWarningEnabled
       // A tap on the preview of a long-pressed link opens it in Safari.
       allowsLinkPreview={false}
+      // Once, before the page's own scripts: a document-start script on both
+      // platforms (Android through the patch). No copy goes in after load, so
+      // nothing that page code could have prepared is handed the secret.
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      injectedJavaScript={pageScript}
-      injectedJavaScriptForMainFrameOnly
       {...handlers}
     />
   );

@@ -23,12 +23,12 @@ function read(...parts: string[]): string {
   return readFileSync(path.join(...parts), 'utf8');
 }
 
-/** The text from `opening` (which ends with the block's `{`) to the brace that closes it. */
+/** The text from `opening` to the brace that closes the first block it opens. */
 function block(source: string, opening: string): string {
   const start = source.indexOf(opening);
   if (start < 0) throw new Error(`not found: ${opening}`);
   let depth = 0;
-  for (let i = start + opening.length - 1; i < source.length; i += 1) {
+  for (let i = source.indexOf('{', start); i >= 0 && i < source.length; i += 1) {
     if (source[i] === '{') depth += 1;
     if (source[i] === '}') depth -= 1;
     if (depth === 0) return source.slice(start, i + 1);
@@ -40,27 +40,24 @@ function withoutLineComments(source: string): string {
   return source.replace(/\/\/.*$/gm, '');
 }
 
+const client = () => withoutLineComments(read(androidSources, 'RNCWebViewClient.java'));
+const view = () => withoutLineComments(read(androidSources, 'RNCWebView.java'));
+
 describe('a policy that answers too late', () => {
-  test('on Android, refuses the load: the patch is applied', () => {
-    const method = withoutLineComments(
-      block(
-        read(androidSources, 'RNCWebViewClient.java'),
-        'public boolean shouldOverrideUrlLoading(WebView view, String url) {',
-      ),
-    );
-    const timedOut = block(
-      method,
-      'if (SystemClock.elapsedRealtime() - startTime > SHOULD_OVERRIDE_URL_LOADING_TIMEOUT) {',
-    );
-    const interrupted = block(method, 'catch (InterruptedException e) {');
+  test('on Android, refuses the load, whether the web view asked or the main frame’s request was caught', () => {
+    const wait = block(client(), 'private static boolean awaitAnswer(');
+    const timedOut = block(wait, 'if (remaining <= 0) {');
+    const interrupted = block(wait, 'catch (InterruptedException e) {');
 
-    expect(timedOut).toMatch(/return true;\s*}$/);
-    expect(interrupted).toMatch(/return true;\s*}$/);
-    // The one way to let a load through is the app's own answer.
-    expect(method).not.toMatch(/return false/);
-    expect(method).toMatch(/return shouldOverride;/);
+    expect(timedOut).toMatch(/return false;\s*}$/);
+    expect(interrupted).toMatch(/return false;\s*}$/);
+    // The one way to let a load through is the app's own answer to go ahead.
+    expect(wait.match(/return true/g)).toBeNull();
+    expect(wait).toMatch(/allowed = lockObject\.get\(\) == [\w.]+\.DO_NOT_OVERRIDE;\s*[^]*return allowed;/);
+    for (const asker of ['private boolean askPolicy(', 'private boolean askPolicyFromNetworkThread(']) {
+      expect(block(client(), asker)).toMatch(/return awaitAnswer\(/);
+    }
   });
-
   test('on iOS, is waited for without a time limit, and only its answer lets the load through', () => {
     const decision = withoutLineComments(
       block(read(library, 'apple', 'RNCWebViewImpl.m'), 'if (_onShouldStartLoadWithRequest) {'),
@@ -85,6 +82,130 @@ describe('a policy that answers too late', () => {
     expect(readdirSync(path.join(projectRoot, 'patches'))).toContain(`react-native-webview+${version}.patch`);
     expect(manifest.scripts.postinstall).toBe('patch-package');
     expect(manifest.devDependencies['patch-package']).toBeDefined();
+  });
+});
+
+describe('on Android, every main-frame load the app did not start goes to the policy', () => {
+  test('a navigation the web view asks about is refused unless the app allows it, and one it allowed is not asked again', () => {
+    const ask = block(
+      client(),
+      'private boolean refusesNavigation(RNCWebView view, String url, boolean isForMainFrame) {',
+    );
+
+    for (const opening of [
+      'public boolean shouldOverrideUrlLoading(WebView view, String url) {',
+      'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {',
+    ]) {
+      expect(block(client(), opening)).toMatch(/return refusesNavigation\(/);
+    }
+    expect(ask).toMatch(
+      /if \(allowed && isForMainFrame\) {\s*view\.mainFrameLoadPass\.grant\(url\);\s*}\s*return !allowed;/,
+    );
+  });
+
+  test('a main-frame request is answered with an empty 204 unless the view started the load or the app allows it; other requests are left alone', () => {
+    const intercept = block(
+      client(),
+      'public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {',
+    );
+    const refused = block(client(), 'protected static WebResourceResponse refusedLoad() {');
+    const steps = [
+      /if \(request == null \|\| !request\.isForMainFrame\(\)[^{]*{\s*return super\.shouldInterceptRequest\(view, request\);/,
+      /if \(rncWebView\.mainFrameLoadPass\.claim\(url\)\) {\s*return super\.shouldInterceptRequest\(view, request\);/,
+      /if \(!canAskJavaScript\(rncWebView\)\) {[^}]*return refusedLoad\(\);/,
+      /return allowed \? super\.shouldInterceptRequest\(view, request\) : refusedLoad\(\);/,
+    ];
+
+    let rest = intercept;
+    for (const step of steps) {
+      const found = step.exec(rest);
+      expect(found).not.toBeNull();
+      rest = rest.slice((found?.index ?? 0) + (found?.[0].length ?? 0));
+    }
+    expect(refused).toMatch(/new WebResourceResponse\(\s*"text\/plain",\s*"utf-8",\s*204,\s*"No Content",/);
+    expect(refused).toContain('new ByteArrayInputStream(new byte[0])');
+  });
+
+  test('the pass is granted by the view’s own loads, used once, and ended when a document commits', () => {
+    const pass = withoutLineComments(read(androidSources, 'RNCMainFrameLoadPass.java'));
+    const ownLoad = block(view(), 'private void beforeOwnLoad(String url) {');
+
+    for (const opening of [
+      'public void loadUrl(@NonNull String url) {',
+      'public void loadUrl(@NonNull String url, @NonNull Map<String, String> additionalHttpHeaders) {',
+      'public void postUrl(@NonNull String url, @NonNull byte[] postData) {',
+    ]) {
+      expect(block(view(), opening)).toMatch(/beforeOwnLoad\(url\);\s*super\./);
+    }
+    expect(ownLoad).toContain('mainFrameLoadPass.grant(url)');
+    expect(block(pass, 'synchronized boolean claim(@Nullable String requestUrl) {')).toMatch(
+      /url = null;\s*return true;/,
+    );
+    expect(
+      block(client(), 'public void doUpdateVisitedHistory (WebView webView, String url, boolean isReload) {'),
+    ).toContain('mainFrameLoadPass.end()');
+  });
+
+  test('the hidden view a new window gets sends nothing to the network, and reports a POST aimed at it as a window', () => {
+    const created = block(
+      withoutLineComments(read(androidSources, 'RNCWebChromeClient.java')),
+      'public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) {',
+    );
+    const intercept = block(
+      created,
+      'public WebResourceResponse shouldInterceptRequest(WebView subview, WebResourceRequest request) {',
+    );
+
+    expect(intercept).toMatch(
+      /if \(request != null && request\.isForMainFrame\(\)\) {[^]*new TopOpenWindowEvent\(/,
+    );
+    expect(intercept).toMatch(/return RNCWebViewClient\.refusedLoad\(\);\s*}$/);
+  });
+
+  test('with no JavaScript runtime or messaging module to answer, the load is refused without asking', () => {
+    const canAsk = block(client(), 'protected static boolean canAskJavaScript(RNCWebView view) {');
+    const ask = block(
+      client(),
+      'private boolean refusesNavigation(RNCWebView view, String url, boolean isForMainFrame) {',
+    );
+
+    expect(canAsk).toMatch(/if \(view\.mMessagingJSModule == null\) {\s*return false;/);
+    expect(canAsk).toMatch(/return holder != null && holder\.get\(\) != 0;/);
+    expect(ask).toMatch(/^[^]*?if \(!canAskJavaScript\(view\)\) {[^}]*return true;\s*}/);
+    // The old fallback dispatched an event to that missing runtime and let JavaScript reload the URL.
+    expect(client()).not.toContain('TopShouldStartLoadWithRequestEvent');
+  });
+});
+
+describe('the script before the page’s own', () => {
+  test('on Android, is a document-start script where the web view has them, for the top frame of the page’s origin only, and is not evaluated again', () => {
+    const sync = block(view(), 'protected boolean syncDocumentStartScript() {');
+    const atPageStart = block(view(), 'public void callInjectedJavaScriptBeforeContentLoaded() {');
+
+    expect(sync).toMatch(
+      /if \(!WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) {\s*return false;/,
+    );
+    expect(sync).toContain('injectedJavaScriptBeforeContentLoadedForMainFrameOnly ? ownPageOrigin : "*"');
+    expect(sync).toMatch(/\? "if \(window === window\.top\) {\\n" \+ body/);
+    expect(sync).toMatch(/removeDocumentStartScript\(\);\s*if \(!hasScript\)/);
+    expect(sync).toContain(
+      'WebViewCompat.addDocumentStartJavaScript(this, script, Collections.singleton(originRule))',
+    );
+    expect(block(view(), 'protected void removeDocumentStartScript() {')).toContain(
+      'documentStartScript.remove();',
+    );
+    expect(atPageStart).toMatch(/if \(!atDocumentStart\) {\s*evaluateJavascriptWithFallback\(/);
+  });
+
+  test('on iOS, is a user script at document start, for the frames the prop names', () => {
+    const setter = block(
+      withoutLineComments(read(library, 'apple', 'RNCWebViewImpl.m')),
+      '- (void)setInjectedJavaScriptBeforeContentLoaded:(NSString *)source {',
+    );
+
+    expect(setter).toMatch(
+      /initWithSource:source\s*injectionTime:WKUserScriptInjectionTimeAtDocumentStart\s*forMainFrameOnly:_injectedJavaScriptBeforeContentLoadedForMainFrameOnly\]/,
+    );
   });
 });
 

@@ -32,10 +32,10 @@ export interface NativeState {
 export interface NativeLoadRequest {
   readonly url: string;
   /**
-   * iOS only. On Android the library passes on the URL alone, without the
-   * request's isForMainFrame(); Android asks about main-frame navigations,
-   * and about sub frames only in rare cases (some non-HTTP schemes), so a
-   * request without the flag is taken as the main frame's.
+   * iOS, and Android through the library patch. Without it, Android asks
+   * about main-frame navigations, and about sub frames only in rare cases
+   * (some non-HTTP schemes), so a request without the flag is taken as the
+   * main frame's.
    */
   readonly isTopFrame?: boolean;
 }

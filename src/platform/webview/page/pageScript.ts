@@ -1,8 +1,9 @@
 /**
- * The script this view injects into its main frame, both before the page's
- * own scripts and again after load: the same text each time, because the
- * early injection is not reliable on Android and the bridge installs itself
- * (and the navigation guard it is handed) only once per document.
+ * The script this view injects into its main frame, once, before the page's
+ * own scripts: a document-start script on iOS, and on Android wherever the
+ * web view has them (patches/react-native-webview+*.patch). The bridge
+ * installs itself (and the navigation guard it is handed) only once per
+ * document.
  */
 import { channelMessageType, historyReportType, stoppedNavigationType } from '../envelope';
 import type { PageBridgeConfig } from './pageBridge';

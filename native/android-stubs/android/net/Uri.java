@@ -1,0 +1,9 @@
+package android.net;
+
+public abstract class Uri {
+    public static Uri parse(String uriString) { throw new UnsupportedOperationException(); }
+    public abstract String getScheme();
+    public abstract String getHost();
+    public abstract int getPort();
+    public abstract String toString();
+}

@@ -1,0 +1,11 @@
+package com.facebook.react.bridge;
+
+import android.app.Activity;
+import android.content.Context;
+
+public class ReactContext extends Context {
+    public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return null; }
+    public JavaScriptContextHolder getJavaScriptContextHolder() { return null; }
+    public Activity getCurrentActivity() { return null; }
+    public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { return null; }
+}
