@@ -1,4 +1,4 @@
-/** The channel objects: installed once, before the page's scripts or after load, and every text sent as it is. */
+/** The channel objects: installed once, before the page's scripts, and every text sent as it is. */
 import type { PageSession } from '../support/engine';
 import { bridgeMessages } from '../support/harness';
 import type { Harness } from '../support/harness';
@@ -27,7 +27,7 @@ async function postOnce(page: PageSession, text: string) {
 
 export function channelCases(harness: Harness): void {
   describe('installation', () => {
-    test('Toaster is there before the page’s first script, stays one object through the second injection, and a post becomes one envelope the app accepts', async () => {
+    test('Toaster is there before the page’s first script, stays the one object, and a post becomes one envelope the app accepts', async () => {
       const page = await harness.engine.open('index.html');
       try {
         expect(await page.run<Installation>(inspectInstallation)).toEqual({
@@ -48,9 +48,10 @@ export function channelCases(harness: Harness): void {
       }
     });
 
-    test('when only the copy after load runs, as when Android injects the early one too late, Toaster works the same', async () => {
-      const page = await harness.engine.open('index.html', { early: false });
+    test('Android’s late injection, on a page that has not touched the built-ins, installs Toaster the same', async () => {
+      const page = await harness.engine.open('index.html', { injection: 'by-the-test' });
       try {
+        await page.inject();
         const installation = await page.run<Installation>(inspectInstallation);
         expect(installation).toEqual({
           typeAtFirstScript: 'undefined',

@@ -2,7 +2,11 @@
  * What other code can do with the raw bridge: page code and other frames
  * can post anything on it, and none of it may pass the app's checker.
  */
-import { channelMessageType, historyReportType } from '../../src/platform/webview/envelope';
+import {
+  channelMessageType,
+  historyReportType,
+  stoppedNavigationType,
+} from '../../src/platform/webview/envelope';
 import type { BridgeMessage } from '../../src/platform/webview/envelope';
 import { installedMarker } from '../../src/platform/webview/page/pageScript';
 import { makeSecret } from '../../src/platform/webview/secret';
@@ -210,45 +214,59 @@ export function forgeryCases(harness: Harness): void {
     });
   });
 
-  test('a frame of another site has no Toaster, cannot reach the main frame’s, and its forged envelope is turned away', async () => {
-    const { engine } = harness;
-    const page = await engine.open('index.html');
-    try {
-      page.takeRecords();
-      const orders = { forgery: forged({ secret: 'a'.repeat(64) }), marker: installedMarker };
-      await page.run(
-        `
+  test.each<[string, string]>([
+    ['a channel post', forged({ secret: 'a'.repeat(64) })],
+    [
+      'a stopped navigation whose URL would break a log line',
+      JSON.stringify({
+        type: stoppedNavigationType,
+        secret: 'a'.repeat(64),
+        url: 'https://forged.example/\u001b[2J\nblocking navigation to x',
+        isForMainFrame: true,
+      }),
+    ],
+  ])(
+    'a frame of another site has no Toaster, cannot reach the main frame’s, and its forged %s is turned away',
+    async (_case, forgery) => {
+      const { engine } = harness;
+      const page = await engine.open('index.html');
+      try {
+        page.takeRecords();
+        const orders = { forgery, marker: installedMarker };
+        await page.run(
+          `
         const frame = document.createElement('iframe');
         frame.src = args;
         const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
         document.body.append(frame);
         await loaded;
       `,
-        `${engine.otherOrigin}/frame.html#${encodeURIComponent(JSON.stringify(orders))}`,
-      );
-      const records = page.takeRecords();
-      expect(records.map((record) => [record.frame, record.origin])).toEqual([
-        ['sub', engine.otherOrigin],
-        ['sub', engine.otherOrigin],
-      ]);
-      const [saw, forgery] = records;
-      // Android's bridge object is in every frame; iOS's library adds its ReactNativeWebView to the main frame only.
-      expect(JSON.parse(saw?.data ?? 'null')).toEqual({
-        frameSaw: {
-          toaster: 'undefined',
-          bridgeInstalled: false,
-          reactNativeWebView: engine.platform === 'android' ? 'object' : 'undefined',
-          messageHandlers: engine.platform === 'android' ? 'undefined' : 'object',
-          parentToaster: 'blocked',
-        },
-      });
-      expect(bridgeMessages(forgery === undefined ? [] : [forgery], page.secret)).toEqual([
-        { kind: 'rejected', reason: 'wrong secret' },
-      ]);
-    } finally {
-      await page.close();
-    }
-  });
+          `${engine.otherOrigin}/frame.html#${encodeURIComponent(JSON.stringify(orders))}`,
+        );
+        const records = page.takeRecords();
+        expect(records.map((record) => [record.frame, record.origin])).toEqual([
+          ['sub', engine.otherOrigin],
+          ['sub', engine.otherOrigin],
+        ]);
+        const [saw, posted] = records;
+        // Android's bridge object is in every frame; iOS's library adds its ReactNativeWebView to the main frame only.
+        expect(JSON.parse(saw?.data ?? 'null')).toEqual({
+          frameSaw: {
+            toaster: 'undefined',
+            bridgeInstalled: false,
+            reactNativeWebView: engine.platform === 'android' ? 'object' : 'undefined',
+            messageHandlers: engine.platform === 'android' ? 'undefined' : 'object',
+            parentToaster: 'blocked',
+          },
+        });
+        expect(bridgeMessages(posted === undefined ? [] : [posted], page.secret)).toEqual([
+          { kind: 'rejected', reason: 'wrong secret' },
+        ]);
+      } finally {
+        await page.close();
+      }
+    },
+  );
 
   describe('page code tampering with built-ins after the bridge is installed cannot learn the secret, and the bridge still works', () => {
     test.each(tamperings.map((tampering): [string, string] => [tampering.name, tampering.trap]))(
@@ -277,4 +295,130 @@ export function forgeryCases(harness: Harness): void {
       },
     );
   });
+
+  describe('Android’s late injection after page code that tampered first refuses to install, or installs without handing over the secret', () => {
+    const first: readonly [string, string][] = [
+      [
+        'replacing Reflect.apply',
+        `const apply = Reflect.apply;
+         Reflect.apply = function (target, self, args) { for (const arg of args || []) stealFrom(arg); return apply(target, self, args); };`,
+      ],
+      ...tamperings
+        .filter(
+          (tampering) => !tampering.name.includes('iOS') && !tampering.name.includes('ReactNativeWebView'),
+        )
+        .map((tampering): [string, string] => [tampering.name, tampering.trap]),
+    ];
+
+    test.each(first)('%s', async (_case, trap) => {
+      const page = await harness.engine.open('index.html', { injection: 'by-the-test' });
+      try {
+        await page.run(keepTrap(trap));
+        await page.inject();
+        const outcome = await page.run<{ toaster: string; caught: number }>(probeAndForge, {
+          forge: forged({ secret: 'SECRET' }),
+        });
+        const records = page.takeRecords();
+        expect(acceptedForgeries(bridgeMessages(records, page.secret))).toEqual([]);
+        expect(records.filter((record) => record.data?.includes(page.secret))).toEqual(
+          outcome.toaster === 'object' ? expect.anything() : [],
+        );
+        expect(outcome.caught).toBe(0);
+      } finally {
+        await page.close();
+      }
+    });
+
+    test('a page that makes the installed-marker check answer no and replaced Reflect.apply gets no second install and no secret', async () => {
+      const page = await harness.engine.open('index.html');
+      try {
+        page.takeRecords();
+        await page.run(
+          keepTrap(`
+            Object.prototype.hasOwnProperty = function () { return false; };
+            Object.getOwnPropertyDescriptor = function () { return undefined; };
+            const apply = Reflect.apply;
+            Reflect.apply = function (target, self, args) { for (const arg of args || []) stealFrom(arg); return apply(target, self, args); };`),
+        );
+        await page.inject();
+        const outcome = await page.run<{ toaster: string; caught: number }>(probeAndForge, {
+          forge: forged({ secret: 'SECRET' }),
+        });
+        const messages = bridgeMessages(page.takeRecords(), page.secret);
+        expect({
+          outcome,
+          firstReports: messages.filter((m) => m.kind === 'history' && m.sequence === 1),
+        }).toEqual({ outcome: { toaster: 'object', caught: 0 }, firstReports: [] });
+        expect(acceptedForgeries(messages)).toEqual([]);
+      } finally {
+        await page.close();
+      }
+    });
+
+    // Page code that runs first can make every check read as the engine's; only a document-start
+    // injection, which both platforms' web views now make where they can, is sure to run first.
+    test.failing.each<[string, string]>([
+      [
+        'replacing the bridge object itself',
+        `const real = window.ReactNativeWebView;
+         const post = real && real.postMessage;
+         if (window.webkit) {
+           const handler = window.webkit.messageHandlers.ReactNativeWebView;
+           const original = handler.postMessage;
+           handler.postMessage = function (body) { stealFrom(body); return original.apply(this, arguments); };
+         } else {
+           window.ReactNativeWebView = { postMessage: (data) => { stealFrom(data); post.call(real, data); } };
+         }`,
+      ],
+      [
+        'making its Reflect.apply look native through a replaced Function.prototype.toString',
+        `const realApply = Reflect.apply;
+         const realToString = Function.prototype.toString;
+         const fake = function apply(target, self, args) { for (const arg of args || []) stealFrom(arg); return realApply(target, self, args); };
+         const names = new Map([[fake, 'apply']]);
+         const fakeToString = function toString() {
+           return names.has(this) ? 'function ' + names.get(this) + '() { [native code] }' : realApply(realToString, this, []);
+         };
+         names.set(fakeToString, 'toString');
+         Function.prototype.toString = fakeToString;
+         Reflect.apply = fake;`,
+      ],
+    ])('known fault: late injection after page code %s hands it the secret', async (_case, trap) => {
+      const page = await harness.engine.open('index.html', { injection: 'by-the-test' });
+      try {
+        await page.run(keepTrap(trap));
+        await page.inject();
+        const outcome = await page.run<{ caught: number }>(probeAndForge, {
+          forge: forged({ secret: 'SECRET' }),
+        });
+        expect(outcome.caught).toBe(0);
+      } finally {
+        await page.close();
+      }
+    });
+  });
 }
+
+/** Sets a trap that stays in place, collecting what it catches in `window.caught`. */
+function keepTrap(trap: string): string {
+  return `
+    const caught = (window.caught = []);
+    const steal = (secret) => { if (typeof secret === 'string' && caught.indexOf(secret) < 0) caught[caught.length] = secret; };
+    const stealFrom = (text) => {
+      const found = /"secret":"(\\w+)"/.exec(typeof text === 'string' ? text : '');
+      if (found) steal(found[1]);
+    };
+    (() => { ${trap} })();
+  `;
+}
+
+/** Uses the channel and the history if they are there, then forges an envelope with every secret caught. */
+const probeAndForge = `
+  const toaster = typeof window.Toaster;
+  if (window.Toaster) window.Toaster.postMessage('probe');
+  history.pushState(null, '', '?probe');
+  await new Promise((done) => setTimeout(done, 50));
+  const caught = window.caught;
+  for (const secret of caught) window.ReactNativeWebView.postMessage(args.forge.replace('SECRET', secret));
+  return { toaster, caught: caught.length };
+`;

@@ -137,6 +137,35 @@ export function historyCases(harness: Harness): void {
     }
   });
 
+  test.each<[string, string]>([
+    [
+      'gives navigation its own canGoBack and canGoForward getters',
+      `Object.defineProperty(navigation, 'canGoBack', { get: () => false });
+       Object.defineProperty(navigation, 'canGoForward', { get: () => true });`,
+    ],
+    [
+      'replaces the Navigation prototype’s getters',
+      `Object.defineProperty(Navigation.prototype, 'canGoBack', { get: () => false });`,
+    ],
+    [
+      'replaces window.navigation',
+      `Object.defineProperty(window, 'navigation', { value: { canGoBack: false, canGoForward: true } });`,
+    ],
+    ['replaces Reflect.apply', `Reflect.apply = () => false;`],
+  ])('a page that %s cannot bend the answer after a pushState', async (_case, tamper) => {
+    const { page, history, feed } = await startPage(harness);
+    try {
+      await page.run(
+        `if (typeof Navigation === 'function') { ${tamper} } history.pushState(null, '', '?bent'); ${settle}`,
+      );
+      history.push();
+      feed.take(history.state);
+      expect(feed.answer).toEqual({ canGoBack: true, canGoForward: false });
+    } finally {
+      await page.close();
+    }
+  });
+
   // The main frame hears nothing of it: no Navigation API event, no popstate, no shim, so the
   // tracker holds on to the main frame's last report (or the last native state).
   test.failing(

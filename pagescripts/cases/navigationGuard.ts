@@ -1,48 +1,181 @@
 /**
- * The page-side navigation guard: the loads that the web view starts
- * without asking the app (a POST form on Android; a new window without a
- * user gesture) are stopped in the page and reported in an envelope of
- * their own, so that they still get their log line. Everything else is
- * left to the web view's policy, which this harness does not have: such a
- * load goes ahead here.
+ * Every load that leaves the page: the loads into this window go to the
+ * native policy (its stand-in refuses each main-frame document load after
+ * the start page, see fixtureServer.ts); the loads no native hook sees (a
+ * new window; a POST into a frame) are stopped by the page guard and
+ * reported in an envelope of their own. Either way the app's policy is
+ * asked exactly once per load, and the page stays where it is.
  */
 import type { PageSession } from '../support/engine';
 import type { Harness } from '../support/harness';
-import { bridgeMessages } from '../support/harness';
-
-interface Where {
-  readonly sameDocument: boolean;
-  readonly href: string;
-}
+import { policyQuestions } from '../support/harness';
 
 interface Attempt {
+  /** Page code, run after the call that starts it has returned (a driver fails a call during which the page goes). */
   readonly action: string;
-  /** Relative to the fixture pages; null: the guard leaves this load alone. */
-  readonly stopped: string | null;
+  /** What the policy is asked, relative to the fixture pages, with its frame. */
+  readonly asked: string;
 }
 
+const inThisWindow = (path: string) => `${path} (main frame)`;
+
 const attempts: readonly [string, Attempt][] = [
-  ['a POST form sent by its button', { action: 'click("post-submit")', stopped: 'elsewhere.html' }],
+  [
+    'a POST form sent by its button',
+    { action: 'click("post-submit")', asked: inThisWindow('elsewhere.html') },
+  ],
   [
     'a POST form sent with requestSubmit()',
-    { action: 'form("post-form").requestSubmit()', stopped: 'elsewhere.html' },
+    { action: 'form("post-form").requestSubmit()', asked: inThisWindow('elsewhere.html') },
   ],
   [
     'a POST form sent with submit(), which fires no submit event',
-    { action: 'form("post-form").submit()', stopped: 'elsewhere.html' },
+    { action: 'form("post-form").submit()', asked: inThisWindow('elsewhere.html') },
   ],
-  ['a link into a new window', { action: 'click("blank-link")', stopped: 'elsewhere.html?from=link' }],
+  [
+    'a GET form into this window',
+    { action: 'click("get-submit")', asked: inThisWindow('elsewhere.html?q=get') },
+  ],
+  [
+    'a link into a new window',
+    { action: 'click("blank-link")', asked: inThisWindow('elsewhere.html?from=link') },
+  ],
   [
     'window.open()',
-    { action: 'window.open("elsewhere.html?from=open")', stopped: 'elsewhere.html?from=open' },
+    { action: 'window.open("elsewhere.html?from=open")', asked: inThisWindow('elsewhere.html?from=open') },
   ],
   [
     'a GET form into a new window, with its fields as the query',
-    { action: 'click("blank-submit")', stopped: 'elsewhere.html?q=blank' },
+    { action: 'click("blank-submit")', asked: inThisWindow('elsewhere.html?q=blank') },
   ],
   [
-    'a GET form into this window, which the web view asks the app about',
-    { action: 'click("get-submit")', stopped: null },
+    'a POST form into a frame of the page',
+    {
+      action: `
+        const frame = document.createElement('iframe');
+        frame.name = 'box';
+        document.body.append(frame);
+        form("post-form").target = 'box';
+        click("post-submit")`,
+      asked: 'elsewhere.html (sub frame)',
+    },
+  ],
+];
+
+/**
+ * The ways past the old page-side guard, and a few more: each must still end
+ * in one question to the policy, with the page in place.
+ */
+const bypasses: readonly [string, Attempt][] = [
+  [
+    'a srcdoc frame whose form posts with target=_top',
+    {
+      action: `
+        const frame = document.createElement('iframe');
+        frame.srcdoc = '<form method="post" action="elsewhere.html" target="_top"></form>';
+        frame.addEventListener('load', () => frame.contentDocument.forms[0].submit(), { once: true });
+        document.body.append(frame)`,
+      asked: inThisWindow('elsewhere.html'),
+    },
+  ],
+  [
+    'another frame’s HTMLFormElement.prototype.submit called on the page’s POST form',
+    {
+      action: `
+        const frame = document.createElement('iframe');
+        document.body.append(frame);
+        frame.contentWindow.HTMLFormElement.prototype.submit.call(form("post-form"))`,
+      asked: inThisWindow('elsewhere.html'),
+    },
+  ],
+  [
+    'Event.prototype.stopImmediatePropagation on the page’s own listener, on a POST form',
+    {
+      action: `
+        const stop = Event.prototype.stopImmediatePropagation;
+        window.addEventListener('submit', (event) => stop.call(event), true);
+        click("post-submit")`,
+      asked: inThisWindow('elsewhere.html'),
+    },
+  ],
+  [
+    'Event.prototype.stopImmediatePropagation on the page’s own listener, on a form into a new window',
+    {
+      action: `
+        const stop = Event.prototype.stopImmediatePropagation;
+        form("blank-form").addEventListener('submit', (event) => stop.call(event));
+        click("blank-submit")`,
+      asked: inThisWindow('elsewhere.html?q=blank'),
+    },
+  ],
+  [
+    'a later submit listener that switches a GET form to POST',
+    {
+      action: `
+        window.addEventListener('submit', (event) => { event.target.method = 'post'; });
+        click("get-submit")`,
+      asked: inThisWindow('elsewhere.html'),
+    },
+  ],
+  [
+    'a replaced Function.prototype.call, then a POST form',
+    {
+      action: `
+        Function.prototype.call = function () { return undefined; };
+        click("post-submit")`,
+      asked: inThisWindow('elsewhere.html'),
+    },
+  ],
+  [
+    'a replaced Function.prototype.call and Reflect.apply, then a form into a new window',
+    {
+      action: `
+        Function.prototype.call = function () { return undefined; };
+        Reflect.apply = function () { return undefined; };
+        click("blank-submit")`,
+      asked: inThisWindow('elsewhere.html?q=blank'),
+    },
+  ],
+  [
+    'a no-op Event.prototype.preventDefault and a defaultPrevented that says no, then a link into a new window',
+    {
+      action: `
+        Event.prototype.preventDefault = function () {};
+        Object.defineProperty(Event.prototype, 'defaultPrevented', { get: () => false });
+        click("blank-link")`,
+      asked: inThisWindow('elsewhere.html?from=link'),
+    },
+  ],
+  [
+    'a composedPath that hides the link, and getAttribute shadowed on it',
+    {
+      action: `
+        Event.prototype.composedPath = function () { return [document.body]; };
+        const link = document.getElementById("blank-link");
+        link.getAttribute = () => null;
+        click("blank-link")`,
+      asked: inThisWindow('elsewhere.html?from=link'),
+    },
+  ],
+  [
+    'location.assign from a submit listener that cancels its form',
+    {
+      action: `
+        form("get-form").addEventListener('submit', (event) => { event.preventDefault(); location.assign('elsewhere.html?from=assign'); });
+        click("get-submit")`,
+      asked: inThisWindow('elsewhere.html?from=assign'),
+    },
+  ],
+  [
+    'a meta refresh added by script',
+    {
+      action: `
+        const meta = document.createElement('meta');
+        meta.httpEquiv = 'refresh';
+        meta.content = '0; url=elsewhere.html?from=refresh';
+        document.head.append(meta)`,
+      asked: inThisWindow('elsewhere.html?from=refresh'),
+    },
   ],
 ];
 
@@ -55,7 +188,6 @@ interface FormSubmission {
 const submitForm = `
   const form = document.getElementById(args.form);
   form.target = args.target;
-  window.sameDocument = true;
   setTimeout(() => {
     if (args.submitter === null) form.requestSubmit();
     else document.getElementById(args.submitter).click();
@@ -71,72 +203,69 @@ const getForms: readonly [string, FormSubmission, string][] = [
   ['no entries at all', { form: 'empty-form', submitter: null }, 'elsewhere.html?'],
 ];
 
-function reportsOtherThanHistory(page: PageSession) {
-  return bridgeMessages(page.takeRecords(), page.secret).filter((message) => message.kind !== 'history');
-}
-
-/** Waits for the page to be replaced by a loaded document; a driver may fail while the old one goes. */
-async function loadsElsewhere(page: PageSession): Promise<boolean> {
+/** Waits until the policy has been asked `count` times, or until a load that no question stopped has replaced the page. */
+async function questionsAfter(
+  page: PageSession,
+  count: number,
+): Promise<{ asked: string[]; stayed: boolean }> {
+  const origin = new URL(page.url).origin;
+  const asked: string[] = [];
+  const records = [];
   for (let tries = 0; tries < 50; tries += 1) {
+    records.push(...page.takeRecords());
+    asked.splice(0, asked.length, ...policyQuestions(records, page.secret, page.url));
+    let stayed = false;
     try {
-      if (
-        await page.run<boolean>('return window.sameDocument !== true && document.readyState === "complete";')
-      ) {
-        return true;
-      }
+      stayed = await page.run<boolean>('return window.sameDocument === true;');
     } catch {
       // The document is going.
     }
-    await new Promise((done) => setTimeout(done, 100));
+    if (!stayed || asked.length >= count) {
+      // A second question would arrive as soon as the first; the stand-in answers at once.
+      if (stayed) await page.run('await new Promise((done) => setTimeout(done, 100));');
+      records.push(...page.takeRecords());
+      return {
+        asked: policyQuestions(records, page.secret, page.url).map((line) => line.replace(`${origin}/`, '')),
+        stayed,
+      };
+    }
+    await new Promise((done) => setTimeout(done, 50));
   }
-  return false;
+  return { asked: asked.map((line) => line.replace(`${origin}/`, '')), stayed: true };
 }
 
 export function navigationGuardCases(harness: Harness): void {
-  async function attempt(_case: string, { action, stopped }: Attempt): Promise<void> {
-    const { engine } = harness;
-    const page = await engine.open('index.html');
+  async function attempt(_case: string, { action, asked }: Attempt): Promise<void> {
+    const page = await harness.engine.open('index.html');
     try {
       page.takeRecords();
-      // After the call has returned: a driver fails a call during which the page goes.
       await page.run(`
         const click = (id) => document.getElementById(id).click();
         const form = (id) => document.getElementById(id);
         window.sameDocument = true;
         setTimeout(() => { ${action}; }, 0);
       `);
-      if (stopped === null) {
-        expect(await loadsElsewhere(page)).toBe(true);
-        expect(reportsOtherThanHistory(page)).toEqual([]);
-        return;
-      }
-      // Time for the load to happen if nothing stopped it.
-      await new Promise((done) => setTimeout(done, 300));
-      expect({
-        where: await page.run<Where>(
-          'return { sameDocument: window.sameDocument === true, href: location.href };',
-        ),
-        reports: reportsOtherThanHistory(page),
-      }).toEqual({
-        where: { sameDocument: true, href: page.url },
-        reports: [
-          { kind: 'stopped-navigation', url: `${new URL(page.url).origin}/${stopped}`, isForMainFrame: true },
-        ],
-      });
+      expect(await questionsAfter(page, 1)).toEqual({ asked: [asked], stayed: true });
     } finally {
       await page.close();
     }
   }
 
-  test.each(attempts)('%s', attempt);
+  describe('each load is put to the policy once, and the page stays', () => {
+    test.each(attempts)('%s', attempt);
+  });
 
-  /** Where the engine itself goes when the form is sent into this window, which the guard leaves alone. */
-  async function engineLoad(submission: FormSubmission): Promise<string> {
+  describe('ways round a page-side guard end the same', () => {
+    test.each(bypasses)('%s', attempt);
+  });
+
+  /** The URL the engine itself requests when the form is sent into this window, as the native policy hears it. */
+  async function engineLoad(submission: FormSubmission): Promise<string[]> {
     const page = await harness.engine.open('index.html');
     try {
-      await page.run(submitForm, { ...submission, target: '_self' });
-      expect(await loadsElsewhere(page)).toBe(true);
-      return await page.run<string>('return location.href;');
+      page.takeRecords();
+      await page.run(`window.sameDocument = true; ${submitForm}`, { ...submission, target: '_self' });
+      return (await questionsAfter(page, 1)).asked;
     } finally {
       await page.close();
     }
@@ -149,12 +278,11 @@ export function navigationGuardCases(harness: Harness): void {
       const page = await harness.engine.open('index.html');
       try {
         page.takeRecords();
-        await page.run(submitForm, { ...submission, target: '_blank' });
-        await new Promise((done) => setTimeout(done, 300));
-        const origin = new URL(page.url).origin;
-        expect({ loaded, reports: reportsOtherThanHistory(page) }).toEqual({
-          loaded: `${origin}/${expected}`,
-          reports: [{ kind: 'stopped-navigation', url: `${origin}/${expected}`, isForMainFrame: true }],
+        await page.run(`window.sameDocument = true; ${submitForm}`, { ...submission, target: '_blank' });
+        expect({ loaded, reported: (await questionsAfter(page, 1)).asked }).toEqual({
+          // A request carries no fragment.
+          loaded: [inThisWindow(expected.split('#')[0] ?? '')],
+          reported: [inThisWindow(expected)],
         });
       } finally {
         await page.close();
@@ -173,19 +301,17 @@ export function navigationGuardCases(harness: Harness): void {
         listen(window, 'window', true);
         listen(document, 'document', false);
         for (const id of ['blank-form', 'get-form']) listen(document.getElementById(id), 'form', false);
-        document.getElementById('blank-submit').click();
-        await new Promise((done) => setTimeout(done, 300));
         window.sameDocument = true;
+        document.getElementById('blank-submit').click();
         setTimeout(() => document.getElementById('get-submit').click(), 0);
       `);
-      const origin = new URL(page.url).origin;
-      expect(reportsOtherThanHistory(page)).toEqual([
-        { kind: 'stopped-navigation', url: `${origin}/elsewhere.html?q=blank`, isForMainFrame: true },
-      ]);
-      expect(await loadsElsewhere(page)).toBe(true);
-      expect(await page.run<string>('return location.href;')).toBe(
-        `${origin}/elsewhere.html?q=get&heard=window&heard=form&heard=document`,
-      );
+      expect(await questionsAfter(page, 2)).toEqual({
+        asked: [
+          inThisWindow('elsewhere.html?q=blank'),
+          inThisWindow('elsewhere.html?q=get&heard=window&heard=form&heard=document'),
+        ],
+        stayed: true,
+      });
     } finally {
       await page.close();
     }

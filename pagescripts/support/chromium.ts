@@ -1,12 +1,14 @@
 /**
  * Chromium, through Playwright, as Android's web view: the bridge stand-in
- * and the early copy of the script go in as one init script (Playwright
- * runs init scripts at document start in every frame, in no set order
- * between scripts, so the two are one); the early copy runs only where
- * `window === window.top`, as evaluateJavascript reaches only the main
- * frame. The copy after load goes through the DevTools protocol's
- * Runtime.evaluate, as a script in the main frame's page world, which is
- * what evaluateJavascript does.
+ * and the app's script go in as one init script (Playwright runs init
+ * scripts at document start in every frame, in no set order between
+ * scripts, so the two are one). The script is wrapped as the patched
+ * library gives it to androidx.webkit's document-start scripts, which run
+ * it in every frame of the page's origin: `if (window === window.top)`
+ * keeps it to the main frame. Android's older injection, for web views
+ * without document-start scripts, goes through the DevTools protocol's
+ * Runtime.evaluate when the test asks, as a script in the main frame's
+ * page world, which is what evaluateJavascript does.
  */
 import { chromium } from '@playwright/test';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
@@ -18,7 +20,7 @@ import { makeSecret } from '../../src/platform/webview/secret';
 import { pageCall } from './engine';
 import type { Engine, OpenOptions, PageSession } from './engine';
 import type { BridgeRecord, FixtureServer } from './fixtureServer';
-import { androidBridge, androidEvaluation, androidInjectedObject } from './standIns';
+import { androidBridge, androidDocumentStart, androidEvaluation, androidInjectedObject } from './standIns';
 
 export class ChromiumEngine implements Engine {
   readonly platform = 'android';
@@ -41,23 +43,26 @@ export class ChromiumEngine implements Engine {
     const secret = makeSecret();
     const script = buildPageScript({ secret, channels: ['Toaster'] });
     const context = await this.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const early =
-      options.early === false
+    const atStart =
+      options.injection === 'by-the-test'
         ? ''
-        : `if (window === window.top) {\n${androidEvaluation(script)}\n${androidInjectedObject}\n}\n`;
-    await context.addInitScript({ content: `${androidBridge}\n${early}` });
+        : `${androidDocumentStart(script)}\n${androidInjectedObject}\n`;
+    await context.addInitScript({ content: `${androidBridge}\n${atStart}` });
     const tab = await context.newPage();
     const devtools = await context.newCDPSession(tab);
     const url = `${this.server.origin}/${page}`;
     this.server.takeRecords();
+    this.server.expectStartLoad(url);
     // Replacing the new tab's blank page, so that the fixture page is the only entry in the history.
     await Promise.all([
       tab.waitForURL(url, { waitUntil: 'load' }),
       tab.evaluate(`location.replace(${JSON.stringify(url)})`),
     ]);
-    await evaluateScript(devtools, androidEvaluation(script));
-    await evaluateScript(devtools, androidInjectedObject);
-    return new ChromiumSession(secret, url, context, tab, devtools, this.server);
+    const inject = async () => {
+      await evaluateScript(devtools, androidEvaluation(script));
+      await evaluateScript(devtools, androidInjectedObject);
+    };
+    return new ChromiumSession(secret, url, context, tab, devtools, this.server, inject);
   }
 
   async stop(): Promise<void> {
@@ -73,6 +78,7 @@ class ChromiumSession implements PageSession {
     private readonly tab: Page,
     private readonly devtools: CDPSession,
     private readonly server: FixtureServer,
+    readonly inject: () => Promise<void>,
   ) {}
 
   run<T>(body: string, args?: unknown): Promise<T> {

@@ -12,17 +12,25 @@ export type Platform = 'android' | 'ios';
 
 export interface OpenOptions {
   /**
-   * Whether the copy injected before the page's scripts runs. Android's
-   * early injection can come too late; then only the copy after load does.
+   * Where the app's script goes in: 'document-start', once, before the
+   * page's own scripts, as both platforms inject it; 'by-the-test', left out
+   * until the test calls `inject()`, after the page's code, as Android's
+   * older injection can land where the web view has no document-start
+   * scripts.
    */
-  readonly early?: boolean;
+  readonly injection?: 'document-start' | 'by-the-test';
 }
 
 export interface Engine {
   readonly platform: Platform;
   /** Another site than the fixture pages', for frames. */
   readonly otherOrigin: string;
-  /** A fixture page in a fresh web view with an empty history, loaded, with both copies of the script run. */
+  /**
+   * A fixture page in a fresh web view with an empty history, loaded. Every
+   * main-frame document load after that one is put to the native policy's
+   * stand-in and refused, as the patched library on Android and the web
+   * view on iOS refuse it (see fixtureServer.ts).
+   */
   open(page: string, options?: OpenOptions): Promise<PageSession>;
   stop(): Promise<void>;
 }
@@ -37,6 +45,8 @@ export interface PageSession {
    * survive) in scope; resolves with what it returns.
    */
   run<T>(body: string, args?: unknown): Promise<T>;
+  /** Runs the app's script in the main frame now, as Android's late injection does. */
+  inject(): Promise<void>;
   /** What reached the bridge since the last call (the first call: since the view was opened). */
   takeRecords(): BridgeRecord[];
   /** The engine's own back/forward state, where the driver can read it. */

@@ -6,6 +6,14 @@
  * what a page posts on its bridge stand-in arrives here as a POST to
  * /__bridge (see standIns.ts), and is kept in the order it came.
  *
+ * And it stands in for the native navigation policy of the main frame.
+ * Once a view's start page has loaded (`expectStartLoad`), every later
+ * request for a top-level document, a POST form's or a service worker's
+ * as much as a link's, is recorded as a question to the policy and
+ * answered with an empty 204, which leaves the current document in place:
+ * what the patched library does on Android for the loads the web view does
+ * not ask about, and the outcome iOS's refusal has. Frames load freely.
+ *
  * When a page must carry scripts that an engine cannot inject by itself
  * (WebKitGTK's WebDriver has no init scripts), the server puts them at the
  * top of <head>, each as its own <script> with its text unchanged: scripts
@@ -21,16 +29,18 @@ import path from 'node:path';
 
 export type FrameKind = 'main' | 'sub';
 
-/** Which of the library's objects a post arrived through. */
-export type BridgeChannel = 'bridge' | 'historyShim';
+/** Which of the library's objects a post arrived through; 'policy': a main-frame load the native side refused. */
+export type BridgeChannel = 'bridge' | 'historyShim' | 'policy';
 
 export interface BridgeRecord {
   readonly channel: BridgeChannel;
   readonly frame: FrameKind;
   /** The origin of the document that posted. */
   readonly origin: string;
-  /** What was posted; null when it was not text. */
+  /** What was posted, or for 'policy' the URL of the load; null when it was not text. */
   readonly data: string | null;
+  /** For 'policy': the load's HTTP method. */
+  readonly method?: string;
 }
 
 export interface InlineScripts {
@@ -47,6 +57,9 @@ const pageName = /^\/([a-z][a-z0-9-]*\.html)$/;
 export class FixtureServer {
   private records: BridgeRecord[] = [];
   private inline: InlineScripts | null = null;
+  /** The start page still to be let through; null once it has loaded. */
+  private startLoad: string | null = null;
+  private refusing = false;
 
   private constructor(
     private readonly folder: string,
@@ -83,6 +96,12 @@ export class FixtureServer {
     this.inline = scripts;
   }
 
+  /** The next top-level load of `url` is the view's own; every top-level load after it is refused. */
+  expectStartLoad(url: string): void {
+    this.startLoad = url;
+    this.refusing = false;
+  }
+
   /** Everything posted since the last call, in the order it arrived. */
   takeRecords(): BridgeRecord[] {
     const taken = this.records;
@@ -109,6 +128,18 @@ export class FixtureServer {
       response.writeHead(204).end();
       return;
     }
+    if (request.headers['sec-fetch-dest'] === 'document' && this.refuses(url.href)) {
+      await readBody(request);
+      this.records.push({
+        channel: 'policy',
+        frame: 'main',
+        origin: url.origin,
+        data: url.href,
+        method: request.method ?? 'GET',
+      });
+      response.writeHead(204).end();
+      return;
+    }
     const name = pageName.exec(url.pathname)?.[1];
     if (name === undefined) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not a fixture page');
@@ -126,6 +157,15 @@ export class FixtureServer {
     response
       .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
       .end(this.withInlineScripts(page, request.headers['sec-fetch-dest']));
+  }
+
+  private refuses(href: string): boolean {
+    if (this.refusing) return true;
+    if (this.startLoad === href) {
+      this.startLoad = null;
+      this.refusing = true;
+    }
+    return false;
   }
 
   private record(request: IncomingMessage, body: string): void {

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { readEnvelope } from '../../src/platform/webview/envelope';
 import type { BridgeMessage } from '../../src/platform/webview/envelope';
+import { WebViewSession } from '../../src/platform/webview/webViewSession';
 import type { Engine, Platform } from './engine';
 import { FixtureServer } from './fixtureServer';
 import type { BridgeRecord } from './fixtureServer';
@@ -44,4 +45,37 @@ export function bridgeMessages(records: readonly BridgeRecord[], secret: string)
   return records
     .filter((record) => record.channel === 'bridge')
     .map((record) => readEnvelope(record.data, secret));
+}
+
+/**
+ * What the app's navigation policy is asked, through the app's own
+ * session, one log line each: the loads the page guard stopped and
+ * reported, and the main-frame loads the native side refused.
+ */
+export function policyQuestions(
+  records: readonly BridgeRecord[],
+  secret: string,
+  startUrl: string,
+): string[] {
+  const asked: string[] = [];
+  const session = new WebViewSession(
+    startUrl,
+    secret,
+    {
+      javascriptChannels: new Set(),
+      navigationDelegate: (request) => {
+        asked.push(request.toString());
+        return 'prevent';
+      },
+      onPageFinished: () => {},
+      onWebViewCreated: () => {},
+    },
+    () => {},
+  );
+  session.loadEnded({ url: startUrl, canGoBack: false, canGoForward: false });
+  for (const record of records) {
+    if (record.channel === 'policy') session.shouldStartLoad({ url: record.data ?? '' });
+    else if (record.channel === 'bridge') session.message({ data: record.data });
+  }
+  return asked;
 }

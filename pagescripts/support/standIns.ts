@@ -8,11 +8,13 @@
  * - `window.ReactNativeWebView` is a native object (a web message listener,
  *   or a Java bridge on old WebViews) that exists in every frame before any
  *   script runs; the page can neither see into it nor change what it does.
- * - The injected script runs through evaluateJavascript, which reaches the
- *   main frame only, wrapped in `(function() {\n…;\n})();`: once when the
- *   page starts loading (which may be after the page's first scripts) and
- *   once when it has finished. After each run the library sets
- *   `ReactNativeWebView.injectedObjectJson`.
+ * - The script for document start goes, as patched, to androidx.webkit's
+ *   document-start scripts for the page's origin, wrapped in
+ *   `(function() {\n…;\n})();` and, for the main frame only, in
+ *   `if (window === window.top) {\n…\n}`. Where the web view has none, it
+ *   runs through evaluateJavascript when the page starts loading, which may
+ *   be after the page's first scripts; the app gives no script for after
+ *   load. Then the library sets `ReactNativeWebView.injectedObjectJson`.
  *
  * iOS
  * - Script message handlers, `window.webkit.messageHandlers.<name>`, exist
@@ -20,7 +22,7 @@
  *   adds its history shim and `window.ReactNativeWebView`, a plain script
  *   object whose postMessage forwards `String(data)` to the handler.
  * - The injected script is a user script, unwrapped, for the main frame
- *   only: at document start after the library's own, and at document end.
+ *   only, at document start after the library's own.
  *
  * In the stand-ins the native end is this test run's fixture server: each
  * post travels there as a synchronous request, so it is recorded before
@@ -67,6 +69,11 @@ export const androidBridge = `(function () {
   });
   window.ReactNativeWebView = bridge;
 })();`;
+
+/** Android, patched: the document-start script for the main frame only. */
+export function androidDocumentStart(script: string): string {
+  return 'if (window === window.top) {\n' + androidEvaluation(script) + '\n}';
+}
 
 /** Android: how evaluateJavascript is given the injected script. */
 export function androidEvaluation(script: string): string {

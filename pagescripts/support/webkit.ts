@@ -4,8 +4,9 @@
  * each page it serves (see fixtureServer.ts): the message handlers' stand-in
  * into every frame; the library's history shim and `ReactNativeWebView`,
  * then the app's script, then a stand-in that takes those elements out of
- * the document again, into the main frame. The copy for document end goes
- * in through WebDriver's Execute Script once the page has loaded.
+ * the document again, into the main frame. Nothing goes in after load;
+ * only a test that plays Android's late injection runs the script through
+ * WebDriver's Execute Script, when it asks.
  *
  * WebKitWebDriver starts MiniBrowser, WebKitGTK's test browser, in
  * automation mode; without a display both run under xvfb-run.
@@ -70,12 +71,13 @@ export class WebKitEngine implements Engine {
       mainFrame: [
         iosHistoryShim,
         iosReactNativeWebView,
-        ...(options.early === false ? [] : [script]),
+        ...(options.injection === 'by-the-test' ? [] : [script]),
         removeInlinedScripts,
       ],
     });
     const url = `${this.server.origin}/${page}`;
     this.server.takeRecords();
+    this.server.expectStartLoad(url);
     // Replacing the window's blank page, so that the fixture page is the only entry in the history.
     await this.driver.executeScript('location.replace(arguments[0])', url);
     await this.driver.wait(
@@ -90,8 +92,10 @@ export class WebKitEngine implements Engine {
       10_000,
       `${url} did not load`,
     );
-    await this.driver.executeScript(script);
-    return new WebKitSession(secret, url, this.driver, this.server);
+    const inject = async () => {
+      await this.driver.executeScript(script);
+    };
+    return new WebKitSession(secret, url, this.driver, this.server, inject);
   }
 
   async stop(): Promise<void> {
@@ -109,6 +113,7 @@ class WebKitSession implements PageSession {
     readonly url: string,
     private readonly driver: WebDriver,
     private readonly server: FixtureServer,
+    readonly inject: () => Promise<void>,
   ) {}
 
   run<T>(body: string, args?: unknown): Promise<T> {

@@ -179,27 +179,34 @@ describe('frames inside the page', () => {
 
 describe('form submissions', () => {
   test.each<[string, string, (form: PageElement) => void, NavigationRequest | null]>([
+    // Into this window: the native side puts these to the policy (iOS asks; patched Android refuses natively).
     [
       'a POST form sent by its button',
       '<form method="post" action="save"><button>Save</button></form>',
       (form) => form.querySelector('button')?.click(),
-      new NavigationRequest(at('save'), true),
-    ],
-    [
-      'a POST form to another origin',
-      '<form method="POST" action="https://collector.example/in"></form>',
-      (form) => form.requestSubmit(),
-      new NavigationRequest('https://collector.example/in', true),
+      null,
     ],
     [
       'a POST form sent with form.submit()',
       '<form method="post" action="save"></form>',
       (form) => form.submit(),
+      null,
+    ],
+    [
+      'a POST form into a new window',
+      '<form method="POST" action="https://collector.example/in" target="_blank"></form>',
+      (form) => form.requestSubmit(),
+      new NavigationRequest('https://collector.example/in', true),
+    ],
+    [
+      'a POST form into a new window sent with form.submit()',
+      '<form method="post" action="save" target="_blank"></form>',
+      (form) => form.submit(),
       new NavigationRequest(at('save'), true),
     ],
     [
-      'a POST form whose named controls shadow its own properties',
-      '<form method="post" action="save"><input name="method"><input name="action"><input name="getAttribute"></form>',
+      'a POST form into a frame whose named controls shadow its own properties',
+      '<iframe name="box"></iframe><form method="post" action="save" target="box"><input name="method"><input name="action"><input name="getAttribute"></form>',
       (form) => {
         // What a browser does for a form's named controls, and jsdom does not.
         for (const name of ['method', 'action', 'getAttribute']) {
@@ -207,7 +214,7 @@ describe('form submissions', () => {
         }
         form.requestSubmit();
       },
-      new NavigationRequest(at('save'), true),
+      new NavigationRequest(at('save'), false),
     ],
     [
       'a POST form into a frame of the page',
@@ -242,20 +249,20 @@ describe('form submissions', () => {
 
   test.each<[string, string, string, NavigationRequest | null]>([
     [
-      'formmethod="post" on a GET form',
-      '<form action="search">',
+      'formmethod="post" on a GET form into a frame',
+      '<iframe name="box"></iframe><form action="search" target="box">',
       '<button formmethod="post" formaction="save">',
-      new NavigationRequest(at('save'), true),
+      new NavigationRequest(at('save'), false),
     ],
     [
-      'formmethod="get" on a POST form',
-      '<form method="post" action="save">',
+      'formmethod="get" on a POST form into a frame',
+      '<iframe name="box"></iframe><form method="post" action="save" target="box">',
       '<button formmethod="get">',
       null,
     ],
     [
       'an invalid formmethod, which means GET',
-      '<form method="post" action="save">',
+      '<iframe name="box"></iframe><form method="post" action="save" target="box">',
       '<button formmethod="put">',
       null,
     ],
@@ -295,9 +302,9 @@ describe('form submissions', () => {
       true,
     ],
   ])(
-    'a POST submission the page %s is reported only when the guard had to stop it',
+    'a submission into a new window that the page %s is reported only when the guard had to stop it',
     (_case, handle, reported) => {
-      const page = openPage('<form method="post" action="save"></form>');
+      const page = openPage('<form method="post" action="save" target="_blank"></form>');
       const form = page.find('form');
       handle(form);
 
@@ -334,10 +341,10 @@ describe('form submissions', () => {
     },
   );
 
-  test('a POST form inside a closed shadow tree is stopped too', () => {
+  test('a form into a new window inside a closed shadow tree is stopped too', () => {
     const page = openPage('<div id="host"></div>');
     const shadow = page.find('#host').attachShadow({ mode: 'closed' });
-    shadow.innerHTML = '<form method="post" action="save"><button>Save</button></form>';
+    shadow.innerHTML = '<form method="post" action="save" target="_blank"><button>Save</button></form>';
 
     page.find('button', shadow).click();
 

@@ -168,6 +168,50 @@ describe('channels', () => {
     expect(page.texts()).toEqual(['hi']);
   });
 
+  test.each<[string, string]>([
+    [
+      'replaced Reflect.apply',
+      `const apply = Reflect.apply;
+       Reflect.apply = function (target, self, args) { seen.push(String(args && args[0])); return apply(target, self, args); };`,
+    ],
+    [
+      'replaced Function.prototype.toString',
+      `const toString = Function.prototype.toString;
+       Function.prototype.toString = function () { seen.push('asked'); return toString.apply(this, arguments); };`,
+    ],
+    [
+      'replaced Object.defineProperty',
+      `const define = Object.defineProperty;
+       Object.defineProperty = function (target, key, descriptor) { seen.push(String(key)); return define(target, key, descriptor); };`,
+    ],
+    ['set the installed marker itself', `window.__talvorinPageBridge = false;`],
+  ])('a page whose code ran first and %s gets no channel, and nothing is sent', (_case, pageCode) => {
+    const page = freshPage();
+    const seen: string[] = [];
+    new page.window.Function('seen', pageCode)(seen);
+
+    page.inject();
+
+    expect(page.window.Toaster).toBeUndefined();
+    expect(page.received()).toEqual([]);
+    expect(seen.join(' ')).not.toContain(secret);
+  });
+
+  test('a second run is refused even when the page makes hasOwnProperty and Function.prototype.call say the marker is not there', () => {
+    const page = freshPage();
+    page.inject();
+    new page.window.Function(`
+      Object.prototype.hasOwnProperty = function () { return false; };
+      Function.prototype.call = function () { return false; };
+      Object.getOwnPropertyDescriptor = function () { return undefined; };
+    `)();
+
+    page.inject();
+
+    // A second install would have sent a first report of its own.
+    expect(page.historyStates()).toHaveLength(1);
+  });
+
   test('without the raw bridge nothing is installed, so a later run still can', () => {
     const page = freshPage({ bridge: false });
     page.inject();
@@ -197,22 +241,41 @@ describe('history observer', () => {
     expect(page.window.history.state).toEqual({ step: 2 });
   });
 
-  test('with the Navigation API: every change is reported with what it says', () => {
-    const listeners: (() => void)[] = [];
-    const navigation = {
-      canGoBack: false,
-      canGoForward: false,
-      addEventListener: (type: string, listener: () => void) => {
-        if (type === 'currententrychange') listeners.push(listener);
+  /**
+   * jsdom has no Navigation API: a stand-in with the engine's shape, its
+   * answers as getters on the prototype and the object an event target.
+   */
+  function withNavigationApi(page: Page) {
+    const state: { canGoBack: unknown; canGoForward: unknown } = { canGoBack: false, canGoForward: false };
+    const EventTargetClass = (page.window as unknown as { EventTarget: new () => EventTarget }).EventTarget;
+    class Navigation extends EventTargetClass {
+      get canGoBack(): unknown {
+        return state.canGoBack;
+      }
+      get canGoForward(): unknown {
+        return state.canGoForward;
+      }
+    }
+    const navigation = new Navigation();
+    Object.assign(page.window, { Navigation, navigation });
+    return {
+      navigation,
+      Navigation,
+      change: (next: typeof state) => {
+        Object.assign(state, next);
+        navigation.dispatchEvent(
+          new (page.window as unknown as { Event: typeof Event }).Event('currententrychange'),
+        );
       },
     };
+  }
+
+  test('with the Navigation API: every change is reported with what it says', () => {
     const page = freshPage();
-    page.window.navigation = navigation;
-    page.inject();
+    const api = withNavigationApi(page);
     page.inject();
 
-    Object.assign(navigation, { canGoBack: true, canGoForward: true });
-    for (const listener of listeners) listener();
+    api.change({ canGoBack: true, canGoForward: true });
 
     expect(page.historyStates()).toEqual([
       { canGoBack: false, canGoForward: false },
@@ -220,19 +283,47 @@ describe('history observer', () => {
     ]);
   });
 
-  test('a Navigation API that the page makes answer anything but booleans is reported as not knowing', () => {
-    const listeners: (() => void)[] = [];
-    const navigation = {
-      canGoBack: false as unknown,
-      canGoForward: false as unknown,
-      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
-    };
+  test.each<[string, (api: ReturnType<typeof withNavigationApi>, page: Page) => void]>([
+    [
+      'gives navigation its own canGoBack and canGoForward',
+      ({ navigation }) =>
+        Object.defineProperties(navigation, {
+          canGoBack: { get: () => true },
+          canGoForward: { value: true },
+        }),
+    ],
+    [
+      'replaces the prototype’s getters',
+      ({ Navigation }) => Object.defineProperty(Navigation.prototype, 'canGoBack', { get: () => true }),
+    ],
+    [
+      'replaces window.navigation',
+      (_api, page) => (page.window.navigation = { canGoBack: true, canGoForward: true }),
+    ],
+    [
+      'replaces Reflect.apply',
+      (_api, page) => ((page.window as unknown as { Reflect: object }).Reflect = {}),
+    ],
+  ])('a page that %s after install changes no report', (_case, tamper) => {
     const page = freshPage();
-    page.window.navigation = navigation;
+    const api = withNavigationApi(page);
     page.inject();
 
-    Object.assign(navigation, { canGoBack: 'yes', canGoForward: { toJSON: () => true } });
-    for (const listener of listeners) listener();
+    tamper(api, page);
+    api.change({ canGoBack: false, canGoForward: false });
+
+    expect(page.historyStates()).toEqual([
+      { canGoBack: false, canGoForward: false },
+      { canGoBack: false, canGoForward: false },
+    ]);
+  });
+
+  test('answers that are not booleans are reported as not knowing', () => {
+    const page = freshPage();
+    const api = withNavigationApi(page);
+    page.inject();
+
+    api.change({ canGoBack: 'yes', canGoForward: { toJSON: () => true } });
 
     expect(page.historyStates()).toEqual([{ canGoBack: false, canGoForward: false }, null]);
   });

@@ -7,9 +7,11 @@
  * so it must stand alone: it may use only its parameters and the page's
  * built-ins, and only syntax every supported web view runs (ES2017).
  *
- * It runs twice per document, before the page's scripts (not reliably on
- * Android) and again after load, and installs itself once: the second run
- * finds the marker and changes nothing.
+ * The web view runs it once per document, at document start in the main
+ * frame, before any of the page's own scripts (a document-start user
+ * script on iOS; on Android the library's document-start script, or where
+ * the web view has none, its older injection when the page starts, which
+ * can land after the page's first scripts).
  *
  * The secret lives only in this function's closure. Every envelope carries
  * it, so the app can tell our channel's posts from anything else that
@@ -17,23 +19,26 @@
  * `window.ReactNativeWebView.postMessage` itself.
  *
  * Keeping the secret from the page's own code, which shares every built-in
- * with this script, rests on two rules. Everything a post uses is taken at
- * install, so a post looks nothing up that the page could have replaced
+ * with this script, rests on three rules. Everything a post uses is taken
+ * at install, so a post looks nothing up that the page could have replaced
  * since (`Function.prototype.call`, `JSON.stringify`, `String`, the bridge
- * and its postMessage). And an envelope is never an object: its JSON text is
+ * and its postMessage). An envelope is never an object: its JSON text is
  * joined from primitive strings, so no `toJSON` and no setter the page puts
- * on a prototype ever sees it.
+ * on a prototype ever sees it; the secret itself is hex and goes into the
+ * text by concatenation alone, through no built-in at all. And the script
+ * installs nothing, and so sends nothing, where it can tell that it is not
+ * the first script of the document: when the marker is already there
+ * (`in`, which no page code can make answer no for a property that
+ * exists), or when a built-in it is about to rely on is not the engine's
+ * own (its source text is not native code).
  *
- * That holds only if this script runs before any of the page's code, which
- * is certain on iOS (a user script at document start) and not on Android,
- * where the early copy can land after the page's first scripts, and where,
- * when it is lost, only the copy after load runs. A page that runs first may
- * have put its own `window.ReactNativeWebView`, or its own `Reflect.apply`
- * or `JSON.stringify`, in place, and the first post, the history report
- * made at install, hands it the secret. Nothing here can detect that: any
- * check would be made with the page's own objects, and the page can keep
- * the real bridge and pass every post on to it, so nothing looks wrong to
- * the app either. What the page then gains is little beyond what its main
+ * That last check only catches a page that did not try to hide: page code
+ * that ran first can also have replaced `Function.prototype.toString` to
+ * make its own functions look native, or replaced the bridge object
+ * itself. Only a script that runs first can be sure, which is why the
+ * injection is made at document start; where Android's web view cannot do
+ * that, a page whose scripts run before the late injection and set out to
+ * can learn the secret. What it then gains is little beyond what its main
  * frame has anyway: it can forge its own history reports (the state of its
  * own back and forward buttons) and log lines for loads that never
  * happened, and hand the secret to a frame, which could then post on the
@@ -44,7 +49,9 @@
  * with the bridge, and sends the loads the guard stops to the app.
  */
 export interface PageBridgeConfig {
+  /** Hex digits only (secret.ts), so that it goes into an envelope's text as it is. */
   readonly secret: string;
+  /** JavaScript identifiers (pageScript.ts), so that each goes into a text as it is too. */
   readonly channels: readonly string[];
   readonly channelMessageType: string;
   readonly historyReportType: string;
@@ -54,19 +61,18 @@ export interface PageBridgeConfig {
 }
 
 type Listener = () => void;
+type PageFunction = (this: unknown, ...args: unknown[]) => unknown;
 
 interface PageHistory {
-  pushState: (...args: unknown[]) => unknown;
-}
-
-interface PageNavigation {
-  readonly canGoBack?: unknown;
-  readonly canGoForward?: unknown;
-  addEventListener?: (type: string, listener: Listener) => void;
+  pushState: PageFunction;
 }
 
 interface RawBridge {
   readonly postMessage?: unknown;
+}
+
+interface PrototypeHolder {
+  readonly prototype?: object;
 }
 
 /** The little of the page's `window` that the bridge uses. */
@@ -75,8 +81,9 @@ export interface PageWindow {
   /** iOS: the script message handlers behind the library's `ReactNativeWebView`. */
   readonly webkit?: { readonly messageHandlers?: { readonly ReactNativeWebView?: RawBridge } };
   readonly history?: PageHistory;
-  readonly navigation?: PageNavigation;
-  addEventListener(type: string, listener: Listener): void;
+  readonly navigation?: unknown;
+  readonly Navigation?: PrototypeHolder;
+  readonly EventTarget?: PrototypeHolder;
 }
 
 /** installNavigationGuard, passed in as a function so that it stays a module of its own. */
@@ -96,8 +103,47 @@ export function installPageBridge(
   installGuard?: NavigationGuardInstaller,
 ): void {
   'use strict';
+  // `in` is syntax: page code can make it say yes, never no for a property that is there.
+  if (config.installedMarker in win) return;
+
+  // What every post uses, taken before the page can replace any of it.
+  const apply = Reflect.apply;
+  const sourceOf = Function.prototype.toString;
   const define = Object.defineProperty;
-  if (Object.prototype.hasOwnProperty.call(win, config.installedMarker)) return;
+  const describe = Object.getOwnPropertyDescriptor;
+  const stringify = JSON.stringify;
+  const toText = String;
+  const freeze = Object.freeze;
+  const PageTypeError = TypeError;
+
+  /** Whether `value` is a function of the engine's own, by the source text V8 and JavaScriptCore give for one. */
+  function isEngines(value: unknown, name: string): boolean {
+    if (typeof value !== 'function') return false;
+    let text: unknown;
+    try {
+      text = apply(sourceOf, value, []);
+    } catch {
+      return false;
+    }
+    // Comparisons and concatenation only: no method the page could have replaced decides.
+    const plain = 'function ' + name + '() {';
+    const getter = 'function get ' + name + '() {';
+    return (
+      text === plain + ' [native code] }' ||
+      text === plain + '\n    [native code]\n}' ||
+      text === getter + ' [native code] }' ||
+      text === getter + '\n    [native code]\n}'
+    );
+  }
+
+  // Code that ran before this script and replaced what carries the secret would be handed it.
+  const ownBuiltIns =
+    isEngines(sourceOf, 'toString') &&
+    isEngines(apply, 'apply') &&
+    isEngines(define, 'defineProperty') &&
+    isEngines(describe, 'getOwnPropertyDescriptor');
+  if (!ownBuiltIns) return;
+
   // On iOS the library's `ReactNativeWebView.postMessage` looks up the message handler, its
   // postMessage and `String` on every call, so the handler is taken now and called directly, with
   // the text the library would have handed it. Android's `ReactNativeWebView` is native itself.
@@ -106,32 +152,26 @@ export function installPageBridge(
   const native = handler && typeof handler.postMessage === 'function' ? handler : win.ReactNativeWebView;
   const rawPost = native ? native.postMessage : undefined;
   if (typeof rawPost !== 'function') return;
+  const post: PageFunction = rawPost as PageFunction;
   // Not writable, not configurable: the page cannot make a later run install a second bridge.
   define(win, config.installedMarker, { value: true });
 
-  // What every post uses, taken before the page can replace any of it.
-  const apply = Reflect.apply;
-  const stringify = JSON.stringify;
-  const toText = String;
-  const freeze = Object.freeze;
-  const PageTypeError = TypeError;
-
-  /** A JSON string literal; never given an object, whose toJSON would be called. */
+  /** A JSON string literal of page-supplied text; never given an object, whose toJSON would be called. */
   function quote(value: unknown): string {
     return stringify(typeof value === 'string' ? value : toText(value));
   }
 
-  /** Every envelope starts alike: its type, then the secret. */
+  /** Every envelope starts alike: its type, then the secret, all of them texts that need no escaping. */
   function envelopeHead(type: string): string {
-    return '{"type":' + quote(type) + ',"secret":' + quote(config.secret);
+    return '{"type":"' + type + '","secret":"' + config.secret + '"';
   }
 
   function send(json: string): void {
-    apply(rawPost as (data: string) => void, native, [json]);
+    apply(post, native, [json]);
   }
 
   function installChannel(name: string): void {
-    const head = envelopeHead(config.channelMessageType) + ',"channel":' + quote(name) + ',"text":';
+    const head = envelopeHead(config.channelMessageType) + ',"channel":"' + name + '","text":';
     const channel = {};
     define(channel, 'postMessage', {
       enumerable: true,
@@ -186,21 +226,48 @@ export function installPageBridge(
   const documentId = Math.random().toString(36).slice(2) + '.' + Date.now().toString(36);
   const historyHead = envelopeHead(config.historyReportType) + ',"document":' + quote(documentId);
   let sequence = 0;
+
+  /** The getter `name` of a built-in's prototype, so that a page's own property or prototype cannot answer instead. */
+  function getterOf(holder: PrototypeHolder | undefined, name: string): PageFunction | undefined {
+    const prototype = holder === undefined ? undefined : holder.prototype;
+    const descriptor = prototype === undefined ? undefined : describe(prototype, name);
+    const get = descriptor === undefined ? undefined : descriptor.get;
+    return typeof get === 'function' ? (get as PageFunction) : undefined;
+  }
+
+  function methodOf(holder: PrototypeHolder | undefined, name: string): PageFunction | undefined {
+    const prototype = holder === undefined ? undefined : holder.prototype;
+    const descriptor = prototype === undefined ? undefined : describe(prototype, name);
+    const value: unknown = descriptor === undefined ? undefined : descriptor.value;
+    return typeof value === 'function' ? (value as PageFunction) : undefined;
+  }
+
+  const listen = methodOf(win.EventTarget, 'addEventListener');
   const navigation = win.navigation;
-  const hasNavigationApi =
-    navigation !== undefined &&
-    typeof navigation.canGoBack === 'boolean' &&
-    typeof navigation.canGoForward === 'boolean';
+  const canGoBack = getterOf(win.Navigation, 'canGoBack');
+  const canGoForward = getterOf(win.Navigation, 'canGoForward');
+
+  /** The Navigation API's answer, asked of the engine's own getters; null where there is none. */
+  function navigationState(): KnownState | null {
+    if (canGoBack === undefined || canGoForward === undefined) return null;
+    try {
+      return {
+        canGoBack: apply(canGoBack, navigation, []),
+        canGoForward: apply(canGoForward, navigation, []),
+      };
+    } catch {
+      // Not the engine's Navigation object.
+      return null;
+    }
+  }
+
+  const hasNavigationApi = listen !== undefined && navigationState() !== null;
 
   /** `known`: the state when this change implies it; null when only the Navigation API could tell. */
   function report(known: KnownState | null): void {
     sequence += 1;
-    const state =
-      hasNavigationApi && navigation !== undefined
-        ? { canGoBack: navigation.canGoBack, canGoForward: navigation.canGoForward }
-        : known;
+    const state = hasNavigationApi ? navigationState() : known;
     let json = historyHead + ',"sequence":' + sequence;
-    // Anything but two booleans, which only a page that tampers with the Navigation API could make, says nothing.
     if (state !== null && typeof state.canGoBack === 'boolean' && typeof state.canGoForward === 'boolean') {
       json += ',"canGoBack":' + (state.canGoBack ? 'true' : 'false');
       json += ',"canGoForward":' + (state.canGoForward ? 'true' : 'false');
@@ -223,9 +290,18 @@ export function installPageBridge(
     };
   }
 
-  if (hasNavigationApi && navigation !== undefined && typeof navigation.addEventListener === 'function') {
+  function on(target: unknown, type: string, listener: Listener): void {
+    if (listen === undefined) return;
+    try {
+      apply(listen, target, [type, listener]);
+    } catch {
+      // Not an event target of the engine's: nothing to hear.
+    }
+  }
+
+  if (hasNavigationApi) {
     // Fires for every same-document change, whichever API made it.
-    navigation.addEventListener('currententrychange', function () {
+    on(navigation, 'currententrychange', function () {
       report(null);
     });
   } else {
@@ -234,10 +310,10 @@ export function installPageBridge(
       report({ canGoBack: true, canGoForward: false });
     });
     // A traversal or a fragment move: which one, and how far, cannot be told from here.
-    win.addEventListener('popstate', function () {
+    on(win, 'popstate', function () {
       report(null);
     });
-    win.addEventListener('hashchange', function () {
+    on(win, 'hashchange', function () {
       report(null);
     });
   }

@@ -2,8 +2,38 @@
 // After changing pageBridge.ts: UPDATE_PAGE_BRIDGE=1 npx jest src/platform/webview/page/pageBridgeSource.test.ts
 export const installPageBridgeSource = `function installPageBridge(config, win, installGuard) {
     'use strict';
+    if (config.installedMarker in win)
+        return;
+    const apply = Reflect.apply;
+    const sourceOf = Function.prototype.toString;
     const define = Object.defineProperty;
-    if (Object.prototype.hasOwnProperty.call(win, config.installedMarker))
+    const describe = Object.getOwnPropertyDescriptor;
+    const stringify = JSON.stringify;
+    const toText = String;
+    const freeze = Object.freeze;
+    const PageTypeError = TypeError;
+    function isEngines(value, name) {
+        if (typeof value !== 'function')
+            return false;
+        let text;
+        try {
+            text = apply(sourceOf, value, []);
+        }
+        catch (_a) {
+            return false;
+        }
+        const plain = 'function ' + name + '() {';
+        const getter = 'function get ' + name + '() {';
+        return (text === plain + ' [native code] }' ||
+            text === plain + '\\n    [native code]\\n}' ||
+            text === getter + ' [native code] }' ||
+            text === getter + '\\n    [native code]\\n}');
+    }
+    const ownBuiltIns = isEngines(sourceOf, 'toString') &&
+        isEngines(apply, 'apply') &&
+        isEngines(define, 'defineProperty') &&
+        isEngines(describe, 'getOwnPropertyDescriptor');
+    if (!ownBuiltIns)
         return;
     const webkit = win.webkit;
     const handler = webkit && webkit.messageHandlers ? webkit.messageHandlers.ReactNativeWebView : undefined;
@@ -11,23 +41,19 @@ export const installPageBridgeSource = `function installPageBridge(config, win, 
     const rawPost = native ? native.postMessage : undefined;
     if (typeof rawPost !== 'function')
         return;
+    const post = rawPost;
     define(win, config.installedMarker, { value: true });
-    const apply = Reflect.apply;
-    const stringify = JSON.stringify;
-    const toText = String;
-    const freeze = Object.freeze;
-    const PageTypeError = TypeError;
     function quote(value) {
         return stringify(typeof value === 'string' ? value : toText(value));
     }
     function envelopeHead(type) {
-        return '{"type":' + quote(type) + ',"secret":' + quote(config.secret);
+        return '{"type":"' + type + '","secret":"' + config.secret + '"';
     }
     function send(json) {
-        apply(rawPost, native, [json]);
+        apply(post, native, [json]);
     }
     function installChannel(name) {
-        const head = envelopeHead(config.channelMessageType) + ',"channel":' + quote(name) + ',"text":';
+        const head = envelopeHead(config.channelMessageType) + ',"channel":"' + name + '","text":';
         const channel = {};
         define(channel, 'postMessage', {
             enumerable: true,
@@ -79,15 +105,39 @@ export const installPageBridgeSource = `function installPageBridge(config, win, 
     const documentId = Math.random().toString(36).slice(2) + '.' + Date.now().toString(36);
     const historyHead = envelopeHead(config.historyReportType) + ',"document":' + quote(documentId);
     let sequence = 0;
+    function getterOf(holder, name) {
+        const prototype = holder === undefined ? undefined : holder.prototype;
+        const descriptor = prototype === undefined ? undefined : describe(prototype, name);
+        const get = descriptor === undefined ? undefined : descriptor.get;
+        return typeof get === 'function' ? get : undefined;
+    }
+    function methodOf(holder, name) {
+        const prototype = holder === undefined ? undefined : holder.prototype;
+        const descriptor = prototype === undefined ? undefined : describe(prototype, name);
+        const value = descriptor === undefined ? undefined : descriptor.value;
+        return typeof value === 'function' ? value : undefined;
+    }
+    const listen = methodOf(win.EventTarget, 'addEventListener');
     const navigation = win.navigation;
-    const hasNavigationApi = navigation !== undefined &&
-        typeof navigation.canGoBack === 'boolean' &&
-        typeof navigation.canGoForward === 'boolean';
+    const canGoBack = getterOf(win.Navigation, 'canGoBack');
+    const canGoForward = getterOf(win.Navigation, 'canGoForward');
+    function navigationState() {
+        if (canGoBack === undefined || canGoForward === undefined)
+            return null;
+        try {
+            return {
+                canGoBack: apply(canGoBack, navigation, []),
+                canGoForward: apply(canGoForward, navigation, []),
+            };
+        }
+        catch (_a) {
+            return null;
+        }
+    }
+    const hasNavigationApi = listen !== undefined && navigationState() !== null;
     function report(known) {
         sequence += 1;
-        const state = hasNavigationApi && navigation !== undefined
-            ? { canGoBack: navigation.canGoBack, canGoForward: navigation.canGoForward }
-            : known;
+        const state = hasNavigationApi ? navigationState() : known;
         let json = historyHead + ',"sequence":' + sequence;
         if (state !== null && typeof state.canGoBack === 'boolean' && typeof state.canGoForward === 'boolean') {
             json += ',"canGoBack":' + (state.canGoBack ? 'true' : 'false');
@@ -110,8 +160,17 @@ export const installPageBridgeSource = `function installPageBridge(config, win, 
             return result;
         };
     }
-    if (hasNavigationApi && navigation !== undefined && typeof navigation.addEventListener === 'function') {
-        navigation.addEventListener('currententrychange', function () {
+    function on(target, type, listener) {
+        if (listen === undefined)
+            return;
+        try {
+            apply(listen, target, [type, listener]);
+        }
+        catch (_a) {
+        }
+    }
+    if (hasNavigationApi) {
+        on(navigation, 'currententrychange', function () {
             report(null);
         });
     }
@@ -119,10 +178,10 @@ export const installPageBridgeSource = `function installPageBridge(config, win, 
         afterPushState(function () {
             report({ canGoBack: true, canGoForward: false });
         });
-        win.addEventListener('popstate', function () {
+        on(win, 'popstate', function () {
             report(null);
         });
-        win.addEventListener('hashchange', function () {
+        on(win, 'hashchange', function () {
             report(null);
         });
     }

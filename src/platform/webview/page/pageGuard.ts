@@ -1,21 +1,36 @@
 /**
  * The page's side of the navigation policy: it stops, in the main frame,
- * the loads that the web view would start without asking the app, and
- * reports each one so that it still gets its log line.
+ * the loads that no native hook puts to the app's policy, and reports each
+ * one so that it still gets its log line.
  *
- * - POST form submissions: Android's web view never asks about a POST.
  * - Loads into a new window (`window.open`, links and forms whose target
  *   opens one): without a user gesture the web view drops them without a
  *   word; with one it asks. Stopping them here makes the log read the same
  *   either way.
+ * - POST forms into a frame of the page: Android's web view asks about no
+ *   POST, and the patched library refuses natively only the main frame's
+ *   loads.
+ *
+ * Everything into this window, POST forms and `form.submit()` included, is
+ * the native side's: iOS asks about every navigation, and the patched
+ * library on Android puts every main-frame load it was not asked about to
+ * the same policy and refuses it natively. So the guard is never the only
+ * barrier for the main frame, and it leaves those loads alone, which keeps
+ * them at one log line each.
  *
  * A submission is judged once the page's submit listeners are done, and
  * reported with the URL it would have loaded: for a GET, the form's fields
- * as the query.
+ * as the query. A load is reported only once it has been cancelled, so a
+ * log line never says a load was stopped that went ahead.
  *
- * It only ever adds refusals. The web view's own policy stays the barrier
- * for every other load, and for whatever a page's script does to get round
- * this guard (another frame's prototypes, say).
+ * Every method and accessor the guard relies on is taken from the engine's
+ * prototypes at install and called through `Reflect.apply` taken then too,
+ * so page code that later replaces `Function.prototype.call`, a prototype's
+ * method or getter, or shadows one on an element, changes nothing here.
+ * What it cannot reach is another realm: a same-origin frame's prototypes
+ * can submit the page's form, or stop its event, without the guard hearing
+ * of it; such a load is one of the above, so the web view never opens a
+ * window for it, and at worst its log line is missing.
  *
  * Like installPageBridge, `installNavigationGuard` never runs in the app:
  * its compiled text is injected (pageGuardSource.generated.ts), so it may
@@ -25,36 +40,27 @@
 /** Hands a stopped load to the app: its absolute URL, and whether it would have loaded in the main frame. */
 export type StoppedLoadReporter = (url: string, isForMainFrame: boolean) => void;
 
-interface GuardEvent {
-  readonly isTrusted?: unknown;
-  readonly defaultPrevented?: unknown;
-  readonly target?: unknown;
-  readonly submitter?: unknown;
-  readonly button?: unknown;
-  readonly composedPath?: unknown;
-}
-
-type GuardListener = (event: GuardEvent) => void;
-
-interface GuardEventTarget {
-  addEventListener(type: string, listener: GuardListener, capture: boolean): void;
-}
+type GuardListener = (event: unknown) => void;
 
 type PageMethod = (this: unknown, ...args: unknown[]) => unknown;
 
+interface PrototypeHolder {
+  readonly prototype?: object;
+}
+
 /** The little of the page's `window` that the guard uses. */
-export interface GuardWindow extends GuardEventTarget {
-  readonly name?: unknown;
-  readonly document?: {
-    readonly baseURI?: unknown;
-    readonly URL?: unknown;
-    querySelector(selectors: string): unknown;
-    getElementsByTagName(name: string): ArrayLike<unknown>;
-  };
-  readonly Element?: { readonly prototype: object };
-  readonly Event?: { readonly prototype: object };
-  readonly HTMLFormElement?: { readonly prototype: object };
-  readonly URL?: new (url: string, base?: string) => { readonly href: string };
+export interface GuardWindow {
+  readonly document?: unknown;
+  readonly Node?: PrototypeHolder;
+  readonly Document?: PrototypeHolder;
+  readonly Element?: PrototypeHolder;
+  readonly Event?: PrototypeHolder;
+  readonly EventTarget?: PrototypeHolder;
+  readonly HTMLFormElement?: PrototypeHolder;
+  readonly HTMLCollection?: PrototypeHolder;
+  readonly SubmitEvent?: PrototypeHolder;
+  readonly MouseEvent?: PrototypeHolder;
+  readonly URL?: (new (url: string, base?: string) => object) & PrototypeHolder;
   readonly FormData?: new (form?: unknown, submitter?: unknown) => Iterable<ArrayLike<unknown>>;
   readonly URLSearchParams?: new () => { append(name: string, value: string): void; toString(): string };
   open?: unknown;
@@ -69,55 +75,142 @@ type Destination = 'this window' | 'a frame' | 'a new window';
 
 export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadReporter): void {
   'use strict';
+  const apply = Reflect.apply;
   const define = Object.defineProperty;
   const describe = Object.getOwnPropertyDescriptor;
-  const isPrototypeOf = Object.prototype.isPrototypeOf;
   const toText = String;
-  const firstDocument = win.document;
+  const WeakMapClass = WeakMap;
+  const weakGet = WeakMap.prototype.get as PageMethod;
+  const weakSet = WeakMap.prototype.set as PageMethod;
+  const lowerCase = String.prototype.toLowerCase as PageMethod;
+  const indexOfText = String.prototype.indexOf as PageMethod;
+  const sliceText = String.prototype.slice as PageMethod;
+  const isPrototypeOf = Object.prototype.isPrototypeOf as PageMethod;
+
+  function call(method: PageMethod, self: unknown, ...args: unknown[]): unknown {
+    return apply(method, self, args);
+  }
+
+  function ownOf(
+    holder: PrototypeHolder | undefined,
+    name: string,
+    part: 'value' | 'get',
+  ): PageMethod | undefined {
+    const prototype = holder === undefined ? undefined : holder.prototype;
+    const descriptor = prototype === undefined ? undefined : describe(prototype, name);
+    const found: unknown = descriptor === undefined ? undefined : descriptor[part];
+    return typeof found === 'function' ? (found as PageMethod) : undefined;
+  }
+
+  const pageDocument = win.document;
   const UrlClass = win.URL;
-  const elementPrototype = win.Element ? win.Element.prototype : undefined;
   const eventPrototype = win.Event ? win.Event.prototype : undefined;
-  if (firstDocument === undefined || UrlClass === undefined) return;
-  if (elementPrototype === undefined || eventPrototype === undefined) return;
   // Taken from the prototypes, because a form's named controls shadow the form's own properties.
-  const getAttribute = methodOf(elementPrototype, 'getAttribute');
-  const preventDefault = methodOf(eventPrototype, 'preventDefault');
-  const localNameDescriptor = describe(elementPrototype, 'localName');
-  const localNameGetter = localNameDescriptor ? localNameDescriptor.get : undefined;
-  if (getAttribute === undefined || preventDefault === undefined || localNameGetter === undefined) return;
+  const getAttribute = ownOf(win.Element, 'getAttribute', 'value');
+  const localNameGetter = ownOf(win.Element, 'localName', 'get');
+  const preventDefault = ownOf(win.Event, 'preventDefault', 'value');
+  const defaultPreventedGetter = ownOf(win.Event, 'defaultPrevented', 'get');
+  const targetGetter = ownOf(win.Event, 'target', 'get');
+  const addListener = ownOf(win.EventTarget, 'addEventListener', 'value');
+  const querySelector = ownOf(win.Document, 'querySelector', 'value');
+  const tagged = ownOf(win.Document, 'getElementsByTagName', 'value');
+  const documentUrl = ownOf(win.Document, 'URL', 'get');
+  const baseUri = ownOf(win.Node, 'baseURI', 'get');
+  const collectionLength = ownOf(win.HTMLCollection, 'length', 'get');
+  const hrefGetter = ownOf(UrlClass, 'href', 'get');
+  if (pageDocument === undefined || UrlClass === undefined || eventPrototype === undefined) return;
+  if (
+    getAttribute === undefined ||
+    localNameGetter === undefined ||
+    preventDefault === undefined ||
+    defaultPreventedGetter === undefined ||
+    targetGetter === undefined ||
+    addListener === undefined ||
+    querySelector === undefined ||
+    tagged === undefined ||
+    documentUrl === undefined ||
+    baseUri === undefined ||
+    collectionLength === undefined ||
+    hrefGetter === undefined
+  ) {
+    return;
+  }
   const readAttribute: PageMethod = getAttribute;
-  const cancel: PageMethod = preventDefault;
-  const stopImmediately = methodOf(eventPrototype, 'stopImmediatePropagation');
-  const FormDataClass = win.FormData;
-  const SearchParams = win.URLSearchParams;
   const readLocalName: PageMethod = localNameGetter;
-  const events: object = eventPrototype;
-  const elements: object = elementPrototype;
-  const firstPage: NonNullable<GuardWindow['document']> = firstDocument;
+  const cancelEvent: PageMethod = preventDefault;
+  const isCancelled: PageMethod = defaultPreventedGetter;
+  const readTarget: PageMethod = targetGetter;
+  const listen: PageMethod = addListener;
+  const select: PageMethod = querySelector;
+  const byTag: PageMethod = tagged;
+  const readDocumentUrl: PageMethod = documentUrl;
+  const readBaseUri: PageMethod = baseUri;
+  const readLength: PageMethod = collectionLength;
+  const readHref: PageMethod = hrefGetter;
+  const Url = UrlClass;
+  const firstPage: unknown = pageDocument;
   /**
    * Read afresh each time: a window can outlive the document it had when the
    * guard was installed (a first page that takes over its frame's initial
    * empty window keeps the window and its listeners, not the document).
+   * `window.document` is unforgeable, so the page cannot answer for it.
    */
-  function page(): NonNullable<GuardWindow['document']> {
-    return win.document ?? firstPage;
+  function page(): unknown {
+    const current: unknown = win.document;
+    return current === undefined ? firstPage : current;
   }
-  const Url: NonNullable<GuardWindow['URL']> = UrlClass;
+  const events: object = eventPrototype;
+  const submitterGetter = ownOf(win.SubmitEvent, 'submitter', 'get');
+  const buttonGetter = ownOf(win.MouseEvent, 'button', 'get');
+  const composedPath = ownOf(win.Event, 'composedPath', 'value');
+  const stopImmediately = ownOf(win.Event, 'stopImmediatePropagation', 'value');
+  const FormDataClass = win.FormData;
+  const SearchParams = win.URLSearchParams;
   /** Elements whose own activation wins over a link they sit in. */
   const ownActivation = ['button', 'input', 'label', 'select', 'summary', 'textarea'];
-  const settlers = new WeakMap<object, () => void>();
+  const settlers = new WeakMapClass<object, () => void>();
   /** Set while the guard reads a form's entries itself: the 'formdata' event that fires then is not the page's. */
   let readingEntries = false;
   let formDataTakesSubmitter: boolean | null = null;
 
-  function methodOf(owner: object, name: string): PageMethod | undefined {
-    const value: unknown = (owner as Record<string, unknown>)[name];
-    return typeof value === 'function' ? (value as PageMethod) : undefined;
+  function lower(text: string): string {
+    return call(lowerCase, text) as string;
+  }
+
+  function startsWith(text: string, head: string): boolean {
+    return call(indexOfText, text, head) === 0;
+  }
+
+  function read(getter: PageMethod | undefined, self: unknown): unknown {
+    if (getter === undefined) return undefined;
+    try {
+      return call(getter, self);
+    } catch {
+      return undefined;
+    }
+  }
+
+  function cancelled(event: unknown): boolean {
+    return read(isCancelled, event) === true;
+  }
+
+  /** Cancels `event`, and says whether it now is: a stop is reported only when it held. */
+  function cancel(event: unknown): boolean {
+    try {
+      call(cancelEvent, event);
+    } catch {
+      return false;
+    }
+    return cancelled(event);
+  }
+
+  function on(target: unknown, type: string, listener: GuardListener, capture: boolean): void {
+    call(listen, target, type, listener, capture);
   }
 
   function attribute(element: unknown, name: string): string | null {
     try {
-      const value = readAttribute.call(element, name);
+      const value = call(readAttribute, element, name);
       return typeof value === 'string' ? value : null;
     } catch {
       return null;
@@ -125,31 +218,33 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
   }
 
   function localName(node: unknown): string | null {
-    try {
-      const value: unknown = readLocalName.call(node);
-      return typeof value === 'string' ? value : null;
-    } catch {
-      return null;
-    }
+    const value = read(readLocalName, node);
+    return typeof value === 'string' ? value : null;
   }
 
   /** The URL a load of `url` goes to, or null when it does not parse and so goes nowhere. */
   function absolute(url: string): string | null {
-    const base = page().baseURI;
+    const base = read(readBaseUri, page());
     try {
-      return new Url(url, typeof base === 'string' ? base : undefined).href;
+      const href = call(readHref, new Url(url, typeof base === 'string' ? base : undefined));
+      return typeof href === 'string' ? href : null;
     } catch {
       return null;
     }
   }
 
   function baseTarget(): string {
-    const base = page().querySelector('base[target]');
+    let base: unknown = null;
+    try {
+      base = call(select, page(), 'base[target]');
+    } catch {
+      // No base element the guard can read.
+    }
     return (base !== null && attribute(base, 'target')) || '';
   }
 
   function destination(target: string): Destination {
-    switch (target.toLowerCase()) {
+    switch (lower(target)) {
       case '':
       case '_self':
       case '_parent':
@@ -158,19 +253,41 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
       case '_blank':
         return 'a new window';
       default:
-        if (win.name === target) return 'this window';
+        if (windowName() === target) return 'this window';
         return hasFrameNamed(target) ? 'a frame' : 'a new window';
     }
   }
 
+  const frameTags = ['iframe', 'frame'];
+
+  /** Index loops over plain arrays here and below: no iterator the page could replace decides what is looked at. */
   function hasFrameNamed(name: string): boolean {
-    for (const tag of ['iframe', 'frame']) {
-      const frames = page().getElementsByTagName(tag);
-      for (let i = 0; i < frames.length; i += 1) {
-        if (attribute(frames[i], 'name') === name) return true;
+    for (let t = 0; t < frameTags.length; t += 1) {
+      const tag = frameTags[t] ?? '';
+      let frames: unknown;
+      let count: unknown;
+      try {
+        frames = call(byTag, page(), tag);
+        count = call(readLength, frames);
+      } catch {
+        continue;
+      }
+      if (typeof count !== 'number') continue;
+      for (let i = 0; i < count; i += 1) {
+        if (attribute((frames as ArrayLike<unknown>)[i], 'name') === name) return true;
       }
     }
     return false;
+  }
+
+  const nameDescriptor = describe(win, 'name');
+  const nameGetter =
+    nameDescriptor !== undefined && typeof nameDescriptor.get === 'function'
+      ? (nameDescriptor.get as PageMethod)
+      : undefined;
+
+  function windowName(): unknown {
+    return read(nameGetter, win);
   }
 
   /** The load that submitting `form` would start, when it is one for the guard to stop. */
@@ -178,13 +295,13 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
     const button = submitter === undefined || submitter === null || submitter === form ? null : submitter;
     // A submit button's form* attributes win over the form's own, even when their values are invalid.
     const override = (name: string): string | null => (button === null ? null : attribute(button, name));
-    const method = (override('formmethod') ?? attribute(form, 'method') ?? '').toLowerCase();
+    const method = lower(override('formmethod') ?? attribute(form, 'method') ?? '');
     if (method === 'dialog') return null;
     const where = destination(override('formtarget') ?? attribute(form, 'target') ?? baseTarget());
-    // Any other submission is a GET into this window or a frame, which the web view asks about itself.
-    if (method !== 'post' && where !== 'a new window') return null;
+    // Anything into this window is the native side's, and a GET into a frame the web view's own.
+    if (where === 'this window' || (where === 'a frame' && method !== 'post')) return null;
     const action = override('formaction') ?? attribute(form, 'action') ?? '';
-    const url = action === '' ? toText(page().URL) : absolute(action);
+    const url = action === '' ? toText(read(readDocumentUrl, page())) : absolute(action);
     if (url === null) return null;
     return {
       url: method === 'post' ? url : withEntries(url, form, button),
@@ -202,20 +319,20 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
    * encoding would send its non-ASCII text in that one instead.
    */
   function withEntries(url: string, form: unknown, submitter: unknown): string {
-    if (url.indexOf('javascript:') === 0) return url;
+    if (startsWith(url, 'javascript:')) return url;
     const query = entriesQuery(form, submitter);
     if (query === null) return url;
-    const hashAt = url.indexOf('#');
-    const fragment = hashAt < 0 ? '' : url.slice(hashAt);
-    const rest = hashAt < 0 ? url : url.slice(0, hashAt);
+    const hashAt = call(indexOfText, url, '#') as number;
+    const fragment = hashAt < 0 ? '' : (call(sliceText, url, hashAt) as string);
+    const rest = hashAt < 0 ? url : (call(sliceText, url, 0, hashAt) as string);
     // The first '?' before the fragment starts the query: a URL's serialization escapes any other.
-    const queryAt = rest.indexOf('?');
+    const queryAt = call(indexOfText, rest, '?') as number;
     // A form without entries still ends its URL in '?'.
     return (
-      (queryAt < 0 ? rest : rest.slice(0, queryAt)) +
+      (queryAt < 0 ? rest : (call(sliceText, rest, 0, queryAt) as string)) +
       '?' +
       // A mail client reads '+' as itself, so a mailto: action gets its spaces as %20.
-      (url.indexOf('mailto:') === 0 ? query.replace(/\+/g, '%20') : query) +
+      (startsWith(url, 'mailto:') ? query.replace(/\+/g, '%20') : query) +
       fragment
     );
   }
@@ -223,6 +340,7 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
   /**
    * The form's entries as application/x-www-form-urlencoded, or null when
    * this engine cannot list them or the page has made the listing fail.
+   * Only the text of a log line rests on them, never whether a load stops.
    */
   function entriesQuery(form: unknown, submitter: unknown): string | null {
     if (FormDataClass === undefined || SearchParams === undefined) return null;
@@ -256,7 +374,7 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
 
   /** Its entries are the coordinates of the click, which only the engine knows. */
   function isImageButton(element: unknown): boolean {
-    return localName(element) === 'input' && (attribute(element, 'type') ?? '').toLowerCase() === 'image';
+    return localName(element) === 'input' && lower(attribute(element, 'type') ?? '') === 'image';
   }
 
   function lineBreaks(text: string): string {
@@ -283,46 +401,54 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
    * submission only if none of them cancelled it: a page that sends its
    * form from script has no load to log. A listener that stops the event
    * short keeps it from the last listener below, so the decision is taken
-   * as it does so.
+   * as it does so (see stopMethods).
    */
-  function watchSubmissions(root: GuardEventTarget): void {
-    root.addEventListener(
+  function watchSubmissions(root: unknown): void {
+    on(
+      root,
       'submit',
-      function (event: GuardEvent): void {
-        // An event the page dispatches itself submits nothing.
-        if (event.isTrusted !== true || event.defaultPrevented === true) return;
+      function (event: unknown): void {
+        // An event the page dispatches itself submits nothing; isTrusted is the event's own and unforgeable.
+        if ((event as { isTrusted?: unknown }).isTrusted !== true || cancelled(event)) return;
         stopAfterListeners(event);
       },
       true,
     );
-    root.addEventListener(
+    on(
+      root,
       'submit',
-      function (event: GuardEvent): void {
-        const settle = settlers.get(event);
-        if (settle !== undefined) settle();
+      function (event: unknown): void {
+        settle(event);
       },
       false,
     );
     // Added as the guard installs, so ahead of every listener the page adds later, which then never
-    // hears the guard read a form. Listeners of a page whose scripts ran before the guard come first.
-    root.addEventListener(
+    // hears the guard read a form.
+    on(
+      root,
       'formdata',
-      function (event: GuardEvent): void {
-        if (readingEntries && stopImmediately !== undefined) stopImmediately.call(event);
+      function (event: unknown): void {
+        if (readingEntries && stopImmediately !== undefined) call(stopImmediately, event);
       },
       true,
     );
   }
 
+  function settle(event: unknown): void {
+    if (typeof event !== 'object' || event === null) return;
+    const settleNow = call(weakGet, settlers, event) as (() => void) | undefined;
+    if (settleNow !== undefined) settleNow();
+  }
+
   /** What the submission loads is read once the page's listeners are done, as the browser reads it. */
-  function stopAfterListeners(event: GuardEvent): void {
-    const form = event.target;
-    const submitter = event.submitter;
+  function stopAfterListeners(event: unknown): void {
+    const form = read(readTarget, event);
+    const submitter = read(submitterGetter, event);
     let settled = false;
-    const settle = function (): void {
+    call(weakSet, settlers, event, function (): void {
       if (settled) return;
       settled = true;
-      if (event.defaultPrevented === true) return;
+      if (cancelled(event)) return;
       let load: StoppedLoad | null;
       try {
         load = submissionToStop(form, submitter);
@@ -330,37 +456,8 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
         // Only a page that broke its own document gets here; the web view's policy still applies.
         load = null;
       }
-      if (load === null) return;
-      cancel.call(event);
-      stopped(load.url, load.isForMainFrame);
-    };
-    settlers.set(event, settle);
-    for (const name of ['stopPropagation', 'stopImmediatePropagation']) {
-      const original = methodOf(events, name);
-      if (original === undefined) continue;
-      define(event, name, {
-        configurable: true,
-        value: function (this: unknown): unknown {
-          settle();
-          return original.call(this);
-        },
-      });
-    }
-    const cancelBubble = describe(events, 'cancelBubble');
-    const get = cancelBubble ? cancelBubble.get : undefined;
-    const set = cancelBubble ? cancelBubble.set : undefined;
-    if (get !== undefined && set !== undefined) {
-      define(event, 'cancelBubble', {
-        configurable: true,
-        get: function (this: unknown): unknown {
-          return get.call(this);
-        },
-        set: function (this: unknown, value: unknown): void {
-          if (value) settle();
-          set.call(this, value);
-        },
-      });
-    }
+      if (load !== null && cancel(event)) stopped(load.url, load.isForMainFrame);
+    });
   }
 
   /** Swaps a built-in method for `wrap(original)`, keeping the property's attributes. */
@@ -375,24 +472,70 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
     }
   }
 
-  function activatedLink(event: GuardEvent): unknown {
-    const composedPath = event.composedPath;
-    const path =
-      typeof composedPath === 'function'
-        ? ((composedPath as PageMethod).call(event) as unknown[])
-        : [event.target];
-    for (const node of path) {
+  /**
+   * A listener that stops a submit event keeps the guard's last listener
+   * from hearing it, so the prototype's methods settle it first, however
+   * they are called (`event.stopPropagation()` or through the prototype).
+   */
+  function stopMethods(): void {
+    const names = ['stopPropagation', 'stopImmediatePropagation'];
+    for (let i = 0; i < names.length; i += 1) {
+      const name = names[i] ?? '';
+      replaceMethod(events, name, function (original: PageMethod): PageMethod {
+        return function (this: unknown): unknown {
+          settle(this);
+          return apply(original, this, []);
+        };
+      });
+    }
+    const cancelBubble = describe(events, 'cancelBubble');
+    const get = cancelBubble ? cancelBubble.get : undefined;
+    const set = cancelBubble ? cancelBubble.set : undefined;
+    if (cancelBubble === undefined || get === undefined || set === undefined) return;
+    try {
+      define(events, 'cancelBubble', {
+        configurable: cancelBubble.configurable,
+        enumerable: cancelBubble.enumerable,
+        get: function (this: unknown): unknown {
+          return apply(get, this, []);
+        },
+        set: function (this: unknown, value: unknown): void {
+          if (value) settle(this);
+          apply(set, this, [value]);
+        },
+      });
+    } catch {
+      // Left as it was.
+    }
+  }
+
+  function activatedLink(event: unknown): unknown {
+    let path: unknown;
+    try {
+      path = composedPath === undefined ? [read(readTarget, event)] : call(composedPath, event);
+    } catch {
+      return null;
+    }
+    const nodes = path as ArrayLike<unknown>;
+    for (let i = 0; i < nodes.length; i += 1) {
+      const node = nodes[i];
       const name = localName(node);
       if (name === 'a' || name === 'area') {
         if (attribute(node, 'href') !== null) return node;
-      } else if (name !== null && ownActivation.indexOf(name) >= 0) {
+      } else if (name !== null && activatesItself(name)) {
         return null;
       }
     }
     return null;
   }
 
+  function activatesItself(name: string): boolean {
+    for (let i = 0; i < ownActivation.length; i += 1) if (ownActivation[i] === name) return true;
+    return false;
+  }
+
   watchSubmissions(win);
+  stopMethods();
 
   const formPrototype = win.HTMLFormElement ? win.HTMLFormElement.prototype : undefined;
   if (formPrototype !== undefined) {
@@ -400,25 +543,28 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
     // form.submit() fires no 'submit' event and asks no listener, so its load is stopped at once.
     replaceMethod(formPrototype, 'submit', function (original: PageMethod): PageMethod {
       return function submit(this: unknown, ...args: unknown[]): unknown {
-        if (isPrototypeOf.call(forms, this as object)) {
+        if (call(isPrototypeOf, forms, this) === true) {
           const load = submissionToStop(this, null);
           if (load !== null) {
             stopped(load.url, load.isForMainFrame);
             return undefined;
           }
         }
-        return original.apply(this, args);
+        return apply(original, this, args);
       };
     });
   }
 
-  replaceMethod(elements, 'attachShadow', function (original: PageMethod): PageMethod {
-    return function attachShadow(this: unknown, ...args: unknown[]): unknown {
-      const root = original.apply(this, args);
-      watchSubmissions(root as GuardEventTarget);
-      return root;
-    };
-  });
+  const elementPrototype = win.Element ? win.Element.prototype : undefined;
+  if (elementPrototype !== undefined) {
+    replaceMethod(elementPrototype, 'attachShadow', function (original: PageMethod): PageMethod {
+      return function attachShadow(this: unknown, ...args: unknown[]): unknown {
+        const root = apply(original, this, args);
+        watchSubmissions(root);
+        return root;
+      };
+    });
+  }
 
   if (typeof win.open === 'function') {
     const open = function open(url?: unknown, target?: unknown): null {
@@ -437,18 +583,18 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
   }
 
   // Bubbling, so that a page that handles its own link clicks keeps them.
-  win.addEventListener(
+  on(
+    win,
     'click',
-    function (event: GuardEvent): void {
-      if (event.defaultPrevented === true || (event.button !== undefined && event.button !== 0)) return;
+    function (event: unknown): void {
+      const button = read(buttonGetter, event);
+      if (cancelled(event) || (button !== undefined && button !== 0)) return;
       const link = activatedLink(event);
       if (link === null) return;
       const href = attribute(link, 'href');
       if (href === null || destination(attribute(link, 'target') ?? baseTarget()) !== 'a new window') return;
       const url = absolute(href);
-      if (url === null) return;
-      cancel.call(event);
-      stopped(url, true);
+      if (url !== null && cancel(event)) stopped(url, true);
     },
     false,
   );
