@@ -162,11 +162,16 @@ export async function compareBreakdowns(app, minimal) {
     if (reason !== undefined)
       devOnly.push({ file, group, bytes, reason, inMinimal: minimal.files.has(file) });
   }
+  const ownFiles = [...app.files]
+    .filter(([file]) => groupOf(file).startsWith('own code: ') && !minimal.files.has(file))
+    .map(([file, bytes]) => ({ file, bytes }))
+    .sort((a, b) => b.bytes - a.bytes);
   return {
     app: { bytes: app.bytes, modules: app.modules },
     minimal: { bytes: minimal.bytes, modules: minimal.modules },
     added: app.bytes - minimal.bytes,
     groups,
+    ownFiles,
     devOnly: devOnly.sort((a, b) => b.bytes - a.bytes),
   };
 }

@@ -128,7 +128,7 @@ export function breakdownTables(breakdown) {
   );
   const rest = breakdown.groups.filter((group) => !shown.includes(group));
   const restAdded = rest.reduce((sum, group) => sum + group.added, 0);
-  const share = (added) => (breakdown.added === 0 ? '—' : `${((100 * added) / breakdown.added).toFixed(1)}%`);
+  const share = (added) => (breakdown.added === 0 ? '—' : `${signed((100 * added) / breakdown.added)}%`);
   const rows = shown.map((group) => [
     group.group,
     bytes(group.app),
@@ -160,6 +160,18 @@ export function breakdownTables(breakdown) {
     ],
     rows,
   );
+  const largest = breakdown.ownFiles.filter((entry) => entry.bytes >= 1000);
+  const ownTotal = breakdown.ownFiles.reduce((sum, entry) => sum + entry.bytes, 0);
+  const own = markdownTable(
+    ['The app’s own code, by file (1 KB or more)', 'Bytes'],
+    [
+      ...largest.map((entry) => [entry.file, bytes(entry.bytes)]),
+      [
+        `the other ${breakdown.ownFiles.length - largest.length} files`,
+        bytes(ownTotal - largest.reduce((sum, entry) => sum + entry.bytes, 0)),
+      ],
+    ],
+  );
   const devOnly =
     breakdown.devOnly.length === 0
       ? 'Only for development or tests, in the app’s release bundle: nothing found.'
@@ -177,7 +189,7 @@ export function breakdownTables(breakdown) {
             entry.inMinimal ? 'yes' : 'no',
           ]),
         );
-  return `${table}\n\n${devOnly}`;
+  return `${table}\n\n${own}\n\n${devOnly}`;
 }
 
 /** @param {any} pageCost @param {any} breakdown */
