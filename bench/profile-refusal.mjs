@@ -4,13 +4,17 @@
  * being delivered: the refusal-during-burst trials of the benchmark, each
  * under the DevTools protocol's CPU profiler, with the samples of every
  * trial put together and mapped back to the app's sources through the web
- * build's source map.
+ * build's source map. Each trial has a control beside it, the same click
+ * on a page without a burst, so that what the profiling window holds
+ * anyway (the click itself, the harness asking whether the line came) can
+ * be told from what the burst adds.
  *
  *   node bench/profile-refusal.mjs              7 trials of 10,000 posts
  *   node bench/profile-refusal.mjs --trials=15
  *
  * Exports its own web build with source maps (about half a minute) and
- * prints the self time by package or folder of the app, then by function.
+ * prints the self time by package or folder of the app, then by function,
+ * with the burst and without it.
  * The profiler slows the page, so the latencies it prints are higher than
  * the benchmark's; what it is for is the shares.
  */
@@ -55,54 +59,54 @@ async function main() {
     const maps = await bundleMaps(build);
     const server = await startServer({ root: build, port: 0 });
     try {
-      /** @type {Map<string, { label: string, group: string, selfMs: number }>} */
-      const functions = new Map();
-      const latencies = [];
-      let totalMs = 0;
+      const withBurst = new Samples(maps);
+      const control = new Samples(maps);
       for (let trial = 0; trial < trials; trial += 1) {
         process.stderr.write(`profile: trial ${trial + 1} of ${trials} …\n`);
-        const { latencyMs, profile } = await profiledTrial(browser, server.url, trial / trials);
-        latencies.push(latencyMs);
-        for (const { callFrame, selfMs } of selfTimes(profile)) {
-          const place = locate(maps, callFrame);
-          const entry = functions.get(place.label) ?? { ...place, selfMs: 0 };
-          entry.selfMs += selfMs;
-          functions.set(place.label, entry);
-          if (place.group !== '(idle)') totalMs += selfMs;
-        }
+        withBurst.add(await profiledTrial(browser, server.url, { burst: true, fraction: trial / trials }));
+        control.add(await profiledTrial(browser, server.url, { burst: false, fraction: trial / trials }));
       }
       const perTrial = (ms) => (ms / trials).toFixed(2);
-      const share = (ms) => `${((100 * ms) / totalMs).toFixed(1)}%`;
-      /** @type {Map<string, number>} */
-      const groups = new Map();
-      for (const entry of functions.values()) {
-        if (entry.group === '(idle)') continue;
-        groups.set(entry.group, (groups.get(entry.group) ?? 0) + entry.selfMs);
-      }
-      const latency = summary(latencies);
+      const added = withBurst.busyMs() - control.busyMs();
+      const share = (ms) => (added <= 0 ? '—' : `${((100 * ms) / added).toFixed(1)}%`);
+      const latency = summary(withBurst.latencies);
+      const controlLatency = summary(control.latencies);
       console.log(
-        `Refusal during a burst of ${count.toLocaleString('en-US')} posts, under the CPU profiler: ` +
-          `${trials} trials, click → "blocking navigation to " median ${latency.median?.toFixed(1)} ms, max ${latency.max?.toFixed(1)} ms; ` +
-          `${perTrial(totalMs)} ms of busy samples per trial.\n`,
+        `Refusal during a burst of ${count.toLocaleString('en-US')} posts, under the CPU profiler, ${trials} trials: ` +
+          `click → "blocking navigation to " median ${latency.median?.toFixed(1)} ms, max ${latency.max?.toFixed(1)} ms ` +
+          `(without the burst: ${controlLatency.median?.toFixed(1)} ms, ${controlLatency.max?.toFixed(1)} ms); ` +
+          `busy samples per trial ${perTrial(withBurst.busyMs())} ms (without the burst: ${perTrial(control.busyMs())} ms).\n`,
       );
+      /** @param {Map<string, number>} burst @param {Map<string, number>} alone @param {number} rows */
+      const table = (burst, alone, rows) =>
+        [...new Set([...burst.keys(), ...alone.keys()])]
+          .map((key) => ({ key, burst: burst.get(key) ?? 0, alone: alone.get(key) ?? 0 }))
+          .sort((a, b) => b.burst - b.alone - (a.burst - a.alone))
+          .slice(0, rows)
+          .map((row) => [
+            row.key,
+            perTrial(row.burst),
+            perTrial(row.alone),
+            perTrial(row.burst - row.alone),
+            share(row.burst - row.alone),
+          ]);
+      const header = [
+        'ms per trial: with the burst',
+        'without',
+        'added by the burst',
+        'share of what it adds',
+      ];
       console.log(
         markdownTable(
-          ['Self time by package or folder', 'ms per trial', 'Share'],
-          [...groups.entries()]
-            .sort((a, b) => b[1] - a[1])
-            .slice(0, 15)
-            .map(([group, ms]) => [group, perTrial(ms), share(ms)]),
+          ['Self time by package or folder', ...header],
+          table(withBurst.byGroup(), control.byGroup(), 15),
         ),
       );
       console.log('');
       console.log(
         markdownTable(
-          ['Self time by function', 'Package or folder', 'ms per trial', 'Share'],
-          [...functions.values()]
-            .filter((entry) => entry.group !== '(idle)')
-            .sort((a, b) => b.selfMs - a.selfMs)
-            .slice(0, 25)
-            .map((entry) => [entry.label, entry.group, perTrial(entry.selfMs), share(entry.selfMs)]),
+          ['Self time by function', ...header],
+          table(withBurst.byLabel(), control.byLabel(), 25),
         ),
       );
     } finally {
@@ -111,6 +115,48 @@ async function main() {
   } finally {
     await browser.close();
     await rm(work, { recursive: true, force: true });
+  }
+}
+
+/** The self times of a set of profiled trials, by function and by package or folder; idle time is left out. */
+class Samples {
+  /** @param {Map<string, SectionedMap>} maps */
+  constructor(maps) {
+    this.maps = maps;
+    /** @type {number[]} */
+    this.latencies = [];
+    /** @type {Map<string, { group: string, selfMs: number }>} */
+    this.functions = new Map();
+  }
+
+  /** @param {{ latencyMs: number, profile: import('./lib/trace.mjs').CpuProfile }} trial */
+  add({ latencyMs, profile }) {
+    this.latencies.push(latencyMs);
+    for (const { callFrame, selfMs } of selfTimes(profile)) {
+      const place = locate(this.maps, callFrame);
+      if (place.group === '(idle)') continue;
+      const entry = this.functions.get(place.label) ?? { group: place.group, selfMs: 0 };
+      entry.selfMs += selfMs;
+      this.functions.set(place.label, entry);
+    }
+  }
+
+  busyMs() {
+    let total = 0;
+    for (const entry of this.functions.values()) total += entry.selfMs;
+    return total;
+  }
+
+  byLabel() {
+    return new Map([...this.functions].map(([label, entry]) => [`${label} (${entry.group})`, entry.selfMs]));
+  }
+
+  byGroup() {
+    /** @type {Map<string, number>} */
+    const groups = new Map();
+    for (const entry of this.functions.values())
+      groups.set(entry.group, (groups.get(entry.group) ?? 0) + entry.selfMs);
+    return groups;
   }
 }
 
@@ -153,13 +199,13 @@ function locate(maps, callFrame) {
 
 /**
  * One refusal-during-burst trial (as bench/lib/refusal.mjs makes them)
- * under the profiler.
+ * under the profiler, or its control: the same click, with no burst.
  *
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
- * @param {number} fraction how far into the burst the release is sent, 0 to 1
+ * @param {{ burst: boolean, fraction: number }} options fraction: how far into the burst the release is sent, 0 to 1
  */
-async function profiledTrial(browser, url, fraction) {
+async function profiledTrial(browser, url, { burst, fraction }) {
   const { page, cdp, close } = await freshPage(browser);
   try {
     await page.goto(url, { waitUntil: 'commit' });
@@ -168,7 +214,7 @@ async function profiledTrial(browser, url, fraction) {
     await frame.evaluate(watchReleases);
     const box = await frame.locator(link).boundingBox();
     if (box === null) throw new Error(`the start page shows no ${link}`);
-    await frame.evaluate(prepareTexts, { count, length: textLength });
+    await frame.evaluate(prepareTexts, { count: burst ? count : 0, length: textLength });
     await frame.evaluate(burstOnNextPress);
     await sleep(100);
     await cdp.send('Profiler.enable');
