@@ -3,14 +3,17 @@
  * What the shell costs, side by side with the least it could cost: start
  * time, bundle sizes, a burst of notices and navigation refusals, for the
  * app's exported web build in the system's Chromium, against the minimal
- * shell in bench/minimal and the start page loaded on its own.
+ * shell in bench/minimal and the start page loaded on its own; what the
+ * injected page script costs every page, in Chromium (as Android) and
+ * WebKitGTK (as iOS); and what each package adds to the Android bundle.
  *
  *   node bench/run.mjs            the full run: exports every build itself
  *   node bench/run.mjs --smoke    a few runs of each figure, on dist/
  *                                 (`npm run build:web` first), no Android
  *   node bench/run.mjs --runs=25  more start runs
  *
- * Prints one table, writes every figure as JSON into bench/results/, and
+ * Prints the tables, writes every figure as JSON and a chart as SVG into
+ * bench/results/ (the full run also into docs/bench-latest.svg), and
  * fails only when the benchmark itself could not produce a figure: goals
  * that are missed are reported, never asserted.
  */
@@ -21,10 +24,13 @@ import { join } from 'node:path';
 
 import { startServer } from '../scripts/serve-dist.mjs';
 import { launchBrowser } from './lib/browser.mjs';
-import { bundleSize, exportMinimalWeb, exportProject } from './lib/builds.mjs';
+import { bundleSize, exportAndroidJavaScript, exportMinimalWeb, exportProject } from './lib/builds.mjs';
+import { compareBreakdowns, readBreakdown } from './lib/bundleBreakdown.mjs';
 import { measureBurst } from './lib/burst.mjs';
+import { benchChart } from './lib/chart.mjs';
 import { describeMachine, loadAverage } from './lib/machine.mjs';
-import { defaultWebBuild, minimalRoot, projectRoot, resultsDir } from './lib/paths.mjs';
+import { measurePageCost } from './lib/pageCost.mjs';
+import { defaultWebBuild, docsChart, minimalRoot, projectRoot, resultsDir } from './lib/paths.mjs';
 import { measureRefusal } from './lib/refusal.mjs';
 import { formatReport, requiredFigures, rows } from './lib/report.mjs';
 import { measureStart } from './lib/startup.mjs';
@@ -39,6 +45,10 @@ const modes = {
     burstCount: 10_000,
     idleClicks: 30,
     refusalBurstTrials: 21,
+    pageRuns: 31,
+    pageWarmups: 2,
+    eventWindowMs: 20,
+    pushStates: 20,
     android: true,
     buildApp: true,
   },
@@ -49,6 +59,10 @@ const modes = {
     burstCount: 200,
     idleClicks: 2,
     refusalBurstTrials: 2,
+    pageRuns: 2,
+    pageWarmups: 0,
+    eventWindowMs: 4,
+    pushStates: 5,
     android: false,
     buildApp: false,
   },
@@ -77,17 +91,24 @@ async function build(settings, work) {
     minimalWeb: join(work, 'minimal-web'),
     appAndroid: settings.android ? join(work, 'app-android') : null,
     minimalAndroid: settings.android ? join(work, 'minimal-android') : null,
+    // The breakdown is cheap to export and is wanted from the smoke run too.
+    appAndroidJavaScript: join(work, 'app-android-js'),
+    minimalAndroidJavaScript: join(work, 'minimal-android-js'),
   };
   if (!settings.buildApp && !existsSync(join(builds.appWeb, 'index.html'))) {
     throw new Error('the smoke run measures the web build in dist/: run `npm run build:web` first');
   }
-  progress(`exporting ${settings.android ? 'the web and Android builds' : 'the minimal shell'} …`);
+  progress(
+    `exporting ${settings.android ? 'the web and Android builds' : 'the minimal shell for the web'}, and both as Android JavaScript with source maps …`,
+  );
   // Build time is not a figure, so the exports may share the machine.
   await Promise.all([
     settings.buildApp ? exportProject(projectRoot, 'web', builds.appWeb) : null,
     exportMinimalWeb(builds.minimalWeb),
     builds.appAndroid && exportProject(projectRoot, 'android', builds.appAndroid),
     builds.minimalAndroid && exportProject(minimalRoot, 'android', builds.minimalAndroid),
+    exportAndroidJavaScript(projectRoot, builds.appAndroidJavaScript),
+    exportAndroidJavaScript(minimalRoot, builds.minimalAndroidJavaScript),
   ]);
   return builds;
 }
@@ -115,6 +136,10 @@ async function main() {
     cleanups.push(() => browser.close());
     const builds = await build(settings, work);
     const sizes = await measureSizes(builds);
+    const breakdown = await compareBreakdowns(
+      await readBreakdown(builds.appAndroidJavaScript),
+      await readBreakdown(builds.minimalAndroidJavaScript),
+    );
 
     const app = await startServer({ root: builds.appWeb, port: 0 });
     cleanups.push(app.close);
@@ -145,6 +170,14 @@ async function main() {
       textLength,
     });
 
+    const pageCost = await measurePageCost(browser, {
+      runs: settings.pageRuns,
+      warmups: settings.pageWarmups,
+      eventWindowMs: settings.eventWindowMs,
+      pushStates: settings.pushStates,
+      progress,
+    });
+
     machine.loadAverageAtEnd = loadAverage();
     const results = {
       mode,
@@ -156,6 +189,8 @@ async function main() {
       sizes,
       burst,
       refusal,
+      pageCost,
+      breakdown,
     };
     results.table = rows(results);
     console.log(formatReport(results));
@@ -165,6 +200,10 @@ async function main() {
     const file = join(resultsDir, `${results.date.replace(/[:.]/g, '-')}-${mode}.json`);
     await writeFile(file, json);
     await writeFile(join(resultsDir, `latest-${mode}.json`), json);
+    const chart = benchChart(results);
+    await writeFile(file.replace(/\.json$/, '.svg'), chart);
+    await writeFile(join(resultsDir, `latest-${mode}.svg`), chart);
+    if (mode === 'full') await writeFile(docsChart, chart);
     progress(`figures written to bench/results/ (${Math.round((Date.now() - began) / 1000)} s in all)`);
 
     const missing = Object.entries(requiredFigures(results))

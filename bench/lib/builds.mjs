@@ -21,12 +21,13 @@ const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
  * @param {string} root the Expo project's folder
  * @param {'web' | 'android'} platform
  * @param {string} outputDir
+ * @param {string[]} [options] more of `expo export`'s options
  */
-export function exportProject(root, platform, outputDir) {
+export function exportProject(root, platform, outputDir, options = []) {
   return new Promise((done, fail) => {
     execFile(
       process.execPath,
-      [expoCli, 'export', '--platform', platform, '--output-dir', outputDir],
+      [expoCli, 'export', '--platform', platform, '--output-dir', outputDir, ...options],
       { cwd: root, env, maxBuffer: 64 * 1024 * 1024 },
       (error, stdout, stderr) => {
         if (error === null) return done(outputDir);
@@ -47,6 +48,17 @@ export async function exportMinimalWeb(outputDir) {
   await exportProject(minimalRoot, 'web', outputDir);
   await cp(join(projectRoot, 'public', 'talvorin'), join(outputDir, 'talvorin'), { recursive: true });
   return outputDir;
+}
+
+/**
+ * The JavaScript that Hermes would compile, minified, with its source map:
+ * what the bundle breakdown reads (see bundleBreakdown.mjs).
+ *
+ * @param {string} root
+ * @param {string} outputDir
+ */
+export function exportAndroidJavaScript(root, outputDir) {
+  return exportProject(root, 'android', outputDir, ['--no-bytecode', '--source-maps']);
 }
 
 const bundleExtensions = { web: '.js', android: '.hbc' };

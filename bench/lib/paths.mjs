@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 export const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 export const minimalRoot = fileURLToPath(new URL('../minimal/', import.meta.url));
 export const resultsDir = fileURLToPath(new URL('../results/', import.meta.url));
+/** The full run's chart, for the README. */
+export const docsChart = fileURLToPath(new URL('../../docs/bench-latest.svg', import.meta.url));
 export const defaultWebBuild = fileURLToPath(new URL('../../dist/', import.meta.url));
 
 /** The start page's path on every server the benchmark starts. */

@@ -4,8 +4,13 @@
  * phases that explain the start figure, and the list of figures that the
  * smoke run insists on.
  */
+import { markdownTable } from './markdown.mjs';
 import { machineLine } from './machine.mjs';
+import { breakdownTables, pageCostFigures, pageCostTables } from './pageCostReport.mjs';
 import { ratio } from './stats.mjs';
+
+/** App over minimal shell, by bundle. */
+const sizeGoals = { android: 1.08, web: 1.15 };
 
 /** "Well under 250 ms", taken as at most half of it. */
 const refusalMaxGoalMs = 125;
@@ -33,7 +38,7 @@ function figureRows(results) {
   const count = burst.count.toLocaleString('en-US');
   return [
     {
-      figure: `Start: navigation → "Page finished loading: " (median of ${start.app.finished.runs})`,
+      figure: `Start, development preview: navigation → "Page finished loading: " (median of ${start.app.finished.runs})`,
       app: ms(start.app.finished.median),
       minimal: ms(start.minimal.finished.median),
       other: `alone ${ms(start.alone.finished.median)}`,
@@ -44,15 +49,18 @@ function figureRows(results) {
     ...['android', 'web'].map((platform) => {
       const measured = sizes[platform];
       const value = size(platform);
+      const goal = sizeGoals[platform];
       return {
         figure:
-          platform === 'android' ? 'Size: Android bundle (Hermes bytecode)' : 'Size: web JavaScript bundle',
+          platform === 'android'
+            ? 'Size: Android bundle (Hermes bytecode)'
+            : 'Size, development preview: web JavaScript bundle',
         app: measured ? bytes(measured.app) : 'not measured',
         minimal: measured ? bytes(measured.minimal) : 'not measured',
         other: '',
         ratio: fixed(value, 3),
-        goal: '≤ 1.15',
-        verdict: measured ? verdict(value !== null && value <= 1.15, value) : '',
+        goal: `≤ ${goal}`,
+        verdict: measured ? verdict(value !== null && value <= goal, value) : '',
       };
     }),
     {
@@ -157,6 +165,15 @@ export function formatReport(results) {
     '',
     '"alone": the start page loaded on its own (its load event). "least": the same page on its own, with a "Toaster" that only keeps each text in an array.',
     'Bundle run = DOMContentLoaded (the bundle is a deferred script); for "alone", the page\'s own DOMContentLoaded.',
+    'Start and web bundle: figures of the browser preview, a development tool; a phone runs neither.',
+    '',
+    pageCostTables(results.pageCost),
+    '',
+    "Page cost: each page alone (the library's scripts and a stand-in bridge), with the app's script as injected, and with it minified; interleaved loads, a fresh secret each. WebKitGTK's clock ticks in whole milliseconds: read its means beside the medians.",
+    '',
+    results.breakdown === null
+      ? 'Android bundle breakdown: not measured in this run.'
+      : breakdownTables(results.breakdown),
     ...(results.mode === 'smoke'
       ? ['The smoke run is too short to judge a goal: it checks only that every figure is produced.']
       : []),
@@ -190,7 +207,7 @@ export function requiredFigures(results) {
     figures['size.android.app'] = sizes.android.app.bytes;
     figures['size.android.minimal'] = sizes.android.minimal.bytes;
   }
-  return figures;
+  return { ...figures, ...pageCostFigures(results.pageCost, results.breakdown) };
 }
 
 /** @param {boolean} met @param {number | null} value */
@@ -217,14 +234,4 @@ function pair(summary) {
 /** @param {{ bytes: number, gzipBytes: number }} size */
 function bytes(size) {
   return `${size.bytes.toLocaleString('en-US')} B (gzip ${size.gzipBytes.toLocaleString('en-US')})`;
-}
-
-/** @param {string[]} header @param {string[][]} body */
-function markdownTable(header, body) {
-  const cells = [header, ...body].map((row) => row.map((cell) => cell.replace(/\|/g, '\\|')));
-  const widths = header.map((_, column) => Math.max(3, ...cells.map((row) => row[column].length)));
-  const line = (row) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  return [line(cells[0]), line(widths.map((width) => '-'.repeat(width))), ...cells.slice(1).map(line)].join(
-    '\n',
-  );
 }

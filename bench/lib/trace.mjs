@@ -57,3 +57,33 @@ function pagePids(traceEvents, origin) {
   }
   return pids;
 }
+
+/**
+ * @typedef {{ functionName: string, url: string, lineNumber: number, columnNumber: number }} CallFrame
+ * @typedef {{ nodes: { id: number, callFrame: CallFrame }[], samples?: number[], timeDeltas?: number[] }} CpuProfile
+ */
+
+/**
+ * The self time (ms) of each function in a CPU profile of the DevTools
+ * protocol's Profiler, most first: every sample counts for the time up to
+ * the next one, as DevTools counts it.
+ *
+ * @param {CpuProfile} profile
+ * @returns {{ callFrame: CallFrame, selfMs: number }[]}
+ */
+export function selfTimes(profile) {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  /** @type {Map<string, { callFrame: CallFrame, selfMs: number }>} */
+  const totals = new Map();
+  for (let i = 0; i < samples.length; i += 1) {
+    const callFrame = byNode.get(samples[i]);
+    if (callFrame === undefined) continue;
+    const key = `${callFrame.functionName}@${callFrame.url}:${callFrame.lineNumber}:${callFrame.columnNumber}`;
+    const entry = totals.get(key) ?? { callFrame, selfMs: 0 };
+    entry.selfMs += (deltas[i + 1] ?? 0) / 1000;
+    totals.set(key, entry);
+  }
+  return [...totals.values()].sort((a, b) => b.selfMs - a.selfMs);
+}

@@ -1,0 +1,203 @@
+/**
+ * The run's chart, as a hand-written SVG: the start phases of the browser
+ * preview, and the page cost of the injected script in both engines (each
+ * page alone, with the app's script, and with it minified).
+ */
+
+const width = 960;
+const labelWidth = 250;
+const plotWidth = width - labelWidth - 90;
+const barHeight = 18;
+const font = 'font-family="DejaVu Sans, Verdana, sans-serif"';
+
+const phaseColours = ['#90a4ae', '#64b5f6', '#1e88e5', '#ffb300', '#8e24aa', '#43a047'];
+const phaseNames = ['document', 'bundle in', 'bundle run', 'web view in DOM', 'page loaded', 'log line'];
+const variantColours = { alone: '#78909c', app: '#e53935', minified: '#fb8c00' };
+const variantNames = { alone: 'page alone', app: 'with the app’s script', minified: 'with it minified' };
+const engineNames = { android: 'Chromium (Android)', ios: 'WebKitGTK (iOS)' };
+
+/** @param {any} results everything run.mjs gathered */
+export function benchChart(results) {
+  const parts = [];
+  let y = 28;
+  parts.push(
+    text(
+      16,
+      y,
+      `Talvorin benchmark, ${results.mode} run, ${results.date.slice(0, 16).replace('T', ' ')} UTC`,
+      16,
+      'bold',
+    ),
+  );
+  y += 22;
+  parts.push(
+    text(
+      16,
+      y,
+      `${results.machine.cpu}, ${results.machine.cores} cores; Chromium ${results.machine.chromium}`,
+      12,
+    ),
+  );
+  y += 34;
+
+  const start = startPanel(results.start, y);
+  parts.push(start.svg);
+  y = start.bottom + 36;
+
+  const page = pagePanel(results.pageCost, y);
+  parts.push(page.svg);
+  y = page.bottom + 16;
+
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${y}" viewBox="0 0 ${width} ${y}">
+<rect width="100%" height="100%" fill="#ffffff"/>
+${parts.join('\n')}
+</svg>
+`;
+}
+
+function startPanel(start, top) {
+  const parts = [
+    text(16, top, 'Start, development preview in Chromium (medians, ms from navigation start)', 14, 'bold'),
+  ];
+  let y = top + 16;
+  parts.push(
+    legend(
+      labelWidth,
+      y,
+      phaseNames.map((name, i) => [name, phaseColours[i]]),
+    ),
+  );
+  y += 24;
+  const names = ['app', 'minimal', 'alone'];
+  const scale = scaleFor(Math.max(...names.map((name) => start[name].finished.median ?? 0)));
+  for (const name of names) {
+    const phase = start[name].phaseMedians;
+    const ends = [
+      phase.documentEnd,
+      phase.bundleEnd,
+      phase.evaluated,
+      phase.frameInserted,
+      phase.frameLoaded,
+      start[name].finished.median,
+    ];
+    parts.push(
+      text(
+        labelWidth - 8,
+        y + 13,
+        name === 'minimal' ? 'minimal shell' : name === 'alone' ? 'page alone' : 'app',
+        12,
+        'normal',
+        'end',
+      ),
+    );
+    let from = 0;
+    ends.forEach((end, i) => {
+      if (typeof end !== 'number' || end <= from) return;
+      parts.push(
+        rect(labelWidth + scale.x(from), y, scale.x(end) - scale.x(from), barHeight, phaseColours[i]),
+      );
+      from = end;
+    });
+    parts.push(text(labelWidth + scale.x(from) + 6, y + 13, `${fixed(start[name].finished.median)} ms`, 12));
+    y += barHeight + 8;
+  }
+  parts.push(axis(y, scale));
+  return { svg: parts.join('\n'), bottom: y + 18 };
+}
+
+function pagePanel(pageCost, top) {
+  const parts = [
+    text(16, top, 'Page cost of the injected script (medians, ms from navigation start)', 14, 'bold'),
+    text(16, top + 16, 'solid: to DOMContentLoaded; pale: on to the load event', 12),
+  ];
+  let y = top + 30;
+  parts.push(
+    legend(
+      labelWidth,
+      y,
+      Object.entries(variantNames).map(([key, name]) => [name, variantColours[key]]),
+    ),
+  );
+  y += 24;
+  const all = Object.values(pageCost.engines).flatMap((engine) =>
+    Object.values(engine.pages).flatMap((variants) =>
+      Object.values(variants).map((figures) => figures.load.median ?? 0),
+    ),
+  );
+  const scale = scaleFor(Math.max(...all));
+  for (const [platform, engine] of Object.entries(pageCost.engines)) {
+    for (const [page, variants] of Object.entries(engine.pages)) {
+      parts.push(
+        text(labelWidth - 8, y + 13, `${engineNames[platform] ?? platform}, ${page} page`, 12, 'bold', 'end'),
+      );
+      for (const [variant, figures] of Object.entries(variants)) {
+        const dcl = figures.domContentLoaded.median ?? 0;
+        const load = figures.load.median ?? 0;
+        const colour = variantColours[variant] ?? '#000000';
+        parts.push(rect(labelWidth, y, scale.x(load), barHeight - 4, colour, 0.3));
+        parts.push(rect(labelWidth, y, scale.x(dcl), barHeight - 4, colour));
+        parts.push(
+          text(labelWidth + Math.max(scale.x(load), 0) + 6, y + 11, `${fixed(dcl)} / ${fixed(load)} ms`, 11),
+        );
+        y += barHeight;
+      }
+      y += 8;
+    }
+  }
+  parts.push(axis(y, scale));
+  return { svg: parts.join('\n'), bottom: y + 18 };
+}
+
+/** @param {number} max */
+function scaleFor(max) {
+  const top = Math.max(1, max);
+  const rough = top / 6;
+  const magnitude = 10 ** Math.floor(Math.log10(rough));
+  const step = [1, 2, 5, 10].map((m) => m * magnitude).find((candidate) => candidate >= rough) ?? rough;
+  const limit = Math.ceil(top / step) * step;
+  return { step, limit, x: (value) => (Math.max(0, value) / limit) * plotWidth };
+}
+
+function axis(y, scale) {
+  const parts = [
+    `<line x1="${labelWidth}" y1="${y}" x2="${labelWidth + plotWidth}" y2="${y}" stroke="#424242"/>`,
+  ];
+  for (let value = 0; value <= scale.limit + 1e-9; value += scale.step) {
+    const x = labelWidth + scale.x(value);
+    parts.push(`<line x1="${x}" y1="${y}" x2="${x}" y2="${y + 4}" stroke="#424242"/>`);
+    parts.push(text(x, y + 15, `${Math.round(value * 100) / 100}`, 11, 'normal', 'middle'));
+  }
+  parts.push(text(labelWidth + plotWidth + 8, y + 4, 'ms', 11));
+  return parts.join('\n');
+}
+
+function legend(x, y, entries) {
+  const parts = [];
+  let at = x;
+  for (const [name, colour] of entries) {
+    parts.push(rect(at, y, 12, 12, colour));
+    parts.push(text(at + 16, y + 10, name, 11));
+    at += 24 + name.length * 6.5;
+  }
+  return parts.join('\n');
+}
+
+function rect(x, y, w, h, fill, opacity = 1) {
+  return `<rect x="${round(x)}" y="${round(y)}" width="${round(Math.max(0, w))}" height="${h}" fill="${fill}"${opacity === 1 ? '' : ` fill-opacity="${opacity}"`}/>`;
+}
+
+function text(x, y, content, size, weight = 'normal', anchor = 'start') {
+  return `<text x="${round(x)}" y="${round(y)}" ${font} font-size="${size}" font-weight="${weight}" text-anchor="${anchor}" fill="#212121">${escape(content)}</text>`;
+}
+
+/** @param {string} value */
+function escape(value) {
+  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+const round = (value) => Math.round(value * 10) / 10;
+
+/** @param {number | null | undefined} value */
+function fixed(value) {
+  return value === null || value === undefined ? '—' : value.toFixed(1);
+}
