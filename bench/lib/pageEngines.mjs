@@ -131,6 +131,8 @@ export async function webkitPageEngine(server, firstPage) {
       version: /AppleWebKit\/[\d.]+/.exec(version)?.[0] ?? version,
       async load(url, script) {
         server.inlineScripts(iosUserScripts(script));
+        // Each measured load is a view's own first page, which the server's stand-in policy lets through.
+        server.expectStartLoad(url);
         await session.run('location.replace(args); return null;', url);
         const deadline = Date.now() + 15_000;
         // The old page answers until it unloads, and nothing answers while the new one replaces it.
