@@ -1,12 +1,15 @@
 /**
  * @jest-environment jsdom
  *
- * Runs the script exactly as the web view receives it, in a DOM window,
- * with a stand-in for react-native-webview's raw bridge.
+ * Runs the script as the web view receives it, in a DOM window, with a
+ * stand-in for react-native-webview's raw bridge; in its readable form, so
+ * that a failure points at a line one can read. The minified text the app
+ * ships runs in the hostile-page tests and in real engines (pagescripts/).
  */
 import { readEnvelope } from '../envelope';
 import type { BridgeMessage } from '../envelope';
 import type { HistorySnapshot } from '../historyTracker';
+import { readablePageScript } from '../testing/readablePageScript';
 import { buildPageScript } from './pageScript';
 
 const secret = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -71,7 +74,8 @@ function freshPage(options: { bridge?: boolean } = {}): Page {
   const received = () => posted.map((data) => readEnvelope(data, secret));
   return {
     window: win,
-    inject: (channels = ['Toaster']) => new win.Function(buildPageScript({ secret, channels }))(),
+    inject: (channels = ['Toaster']) =>
+      new win.Function(buildPageScript({ secret, channels }, readablePageScript))(),
     received,
     texts: () => received().flatMap((message) => (message.kind === 'channel' ? [message.text] : [])),
     historyStates: () => received().flatMap((message) => (message.kind === 'history' ? [message.state] : [])),

@@ -1,5 +1,5 @@
 // Generated from installPageBridge in pageBridge.ts; do not edit.
-// After changing pageBridge.ts: UPDATE_PAGE_BRIDGE=1 npx jest src/platform/webview/page/pageBridgeSource.test.ts
+// After changing pageBridge.ts: npm run generate:page-scripts
 export const installPageBridgeSource = `function installPageBridge(config, win, installGuard) {
     'use strict';
     if (config.installedMarker in win)

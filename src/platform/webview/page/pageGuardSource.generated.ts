@@ -1,5 +1,5 @@
 // Generated from installNavigationGuard in pageGuard.ts; do not edit.
-// After changing pageGuard.ts: UPDATE_PAGE_BRIDGE=1 npx jest src/platform/webview/page/pageBridgeSource.test.ts
+// After changing pageGuard.ts: npm run generate:page-scripts
 export const installNavigationGuardSource = `function installNavigationGuard(win, stopped) {
     'use strict';
     const apply = Reflect.apply;

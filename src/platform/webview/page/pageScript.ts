@@ -7,10 +7,28 @@
  */
 import { channelMessageType, historyReportType, stoppedNavigationType } from '../envelope';
 import type { PageBridgeConfig } from './pageBridge';
-import { installPageBridgeSource } from './pageBridgeSource.generated';
-import { installNavigationGuardSource } from './pageGuardSource.generated';
+import {
+  installNavigationGuardSourceMinified,
+  installPageBridgeSourceMinified,
+} from './pageScriptMinified.generated';
 
 export const installedMarker = '__talvorinPageBridge';
+
+/** The texts of the two page-side functions, each a function declaration. */
+export interface PageFunctionTexts {
+  readonly installPageBridge: string;
+  readonly installNavigationGuard: string;
+}
+
+/**
+ * What the app ships: the minified form, as every page pays for each byte.
+ * Tests that step through the script may pass the readable form of the same
+ * source instead (testing/readablePageScript.ts).
+ */
+const shippedTexts: PageFunctionTexts = {
+  installPageBridge: installPageBridgeSourceMinified,
+  installNavigationGuard: installNavigationGuardSourceMinified,
+};
 
 /** A channel becomes a property of the page's `window`, so its name must be one a page script can write. */
 const identifier = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
@@ -19,10 +37,13 @@ export function isChannelName(name: string): boolean {
   return identifier.test(name);
 }
 
-export function buildPageScript(options: {
-  readonly secret: string;
-  readonly channels: readonly string[];
-}): string {
+export function buildPageScript(
+  options: {
+    readonly secret: string;
+    readonly channels: readonly string[];
+  },
+  texts: PageFunctionTexts = shippedTexts,
+): string {
   const config: PageBridgeConfig = {
     secret: options.secret,
     channels: options.channels.filter(isChannelName),
@@ -32,5 +53,5 @@ export function buildPageScript(options: {
     installedMarker,
   };
   // JSON is a valid JavaScript expression; `true` keeps iOS from warning about the script's result.
-  return `(${installPageBridgeSource})(${JSON.stringify(config)}, window, ${installNavigationGuardSource});\ntrue;`;
+  return `(${texts.installPageBridge})(${JSON.stringify(config)}, window, ${texts.installNavigationGuard});\ntrue;`;
 }

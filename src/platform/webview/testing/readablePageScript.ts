@@ -1,0 +1,12 @@
+import type { PageFunctionTexts } from '../page/pageScript';
+import { installPageBridgeSource } from '../page/pageBridgeSource.generated';
+import { installNavigationGuardSource } from '../page/pageGuardSource.generated';
+
+/**
+ * The readable form of the text the app ships minified, from the same
+ * source: a failure in a DOM-window test then points at a line a person can read.
+ */
+export const readablePageScript: PageFunctionTexts = {
+  installPageBridge: installPageBridgeSource,
+  installNavigationGuard: installNavigationGuardSource,
+};
