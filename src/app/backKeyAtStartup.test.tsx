@@ -1,14 +1,10 @@
+import '../platform/testing/screenDoubles';
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { main, TalvorinApp } from './main';
 
 jest.mock('../platform/ui/runApp', () => ({ runApp: jest.fn() }));
-jest.mock('../platform/webview/WebView', () => jest.requireActual('../platform/webview/testing/fakeWebView'));
-jest.mock('../platform/device/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
-jest.mock('../platform/device/startPage', () => ({
-  startPageUrl: 'https://www.example.com/talvorin/index.html',
-}));
 
 let exits: jest.SpyInstance;
 

@@ -1,14 +1,10 @@
+import '../platform/testing/screenDoubles';
 import { render, screen } from '@testing-library/react-native';
 
 import { runApp } from '../platform/ui/runApp';
 import { main, TalvorinApp } from './main';
 
 jest.mock('../platform/ui/runApp', () => ({ runApp: jest.fn() }));
-jest.mock('../platform/webview/WebView', () => jest.requireActual('../platform/webview/testing/fakeWebView'));
-jest.mock('../platform/device/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
-jest.mock('../platform/device/startPage', () => ({
-  startPageUrl: 'https://www.example.com/talvorin/index.html',
-}));
 
 describe('main', () => {
   it('installs the app and returns', () => {

@@ -1,3 +1,4 @@
+import '../platform/testing/screenDoubles';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ScreenFrame } from '../platform/ui/screenFrame';
@@ -9,11 +10,8 @@ import { Completer } from './completer';
 import { controllerGlobal } from './controllerGlobal';
 import { NavigationControls } from './NavigationControls';
 
-jest.mock('../platform/device/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
-
 beforeEach(() => {
   controllerGlobal.current = undefined;
-  fakeOrientation.locks = 0;
 });
 
 /** The controls as the app bar holds them: inside the frame that draws the notices. */

@@ -1,17 +1,10 @@
+import '../platform/testing/screenDoubles';
 import { act, screen } from '@testing-library/react-native';
 
 import { NavigationRequest } from '../platform/webview/navigationRequest';
 import { fakeWebView } from '../platform/webview/testing/fakeWebView';
 import { captureLog, noticeText, renderWithNotices } from '../platform/testing/renderScreen';
 import { WebViewExample } from './WebViewExample';
-
-jest.mock('../platform/webview/WebView', () => jest.requireActual('../platform/webview/testing/fakeWebView'));
-jest.mock('../platform/device/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
-jest.mock('../platform/device/startPage', () => ({
-  startPageUrl: 'https://www.example.com/talvorin/index.html',
-}));
-
-beforeEach(() => fakeWebView.reset());
 
 async function post(text: string) {
   const channels = [...fakeWebView.latest.javascriptChannels];

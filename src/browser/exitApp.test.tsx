@@ -1,3 +1,4 @@
+import '../platform/testing/screenDoubles';
 import { act } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
@@ -9,16 +10,9 @@ import { controllerGlobal } from './controllerGlobal';
 import { _exitApp } from './exitApp';
 import { WebViewExample } from './WebViewExample';
 
-jest.mock('../platform/webview/WebView', () => jest.requireActual('../platform/webview/testing/fakeWebView'));
-jest.mock('../platform/device/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
-jest.mock('../platform/device/startPage', () => ({
-  startPageUrl: 'https://www.example.com/talvorin/index.html',
-}));
-
 let exits: jest.SpyInstance;
 
 beforeEach(() => {
-  fakeWebView.reset();
   controllerGlobal.current = undefined;
   exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });

@@ -1,3 +1,4 @@
+import '../platform/testing/screenDoubles';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { act } from '@testing-library/react-native';
 import { StrictMode } from 'react';
@@ -10,13 +11,6 @@ import { captureLog, noticeText, renderWithNotices, settle } from '../platform/t
 import { registerForPushMessages } from './pushRegistration';
 import { fakeFirebaseMessaging as firebase } from './testing/fakeFirebaseMessaging';
 
-// `@react-native-firebase/messaging` itself is replaced by ./__mocks__ in every test.
-jest.mock('../platform/webview/WebView', () => jest.requireActual('../platform/webview/testing/fakeWebView'));
-jest.mock('../platform/device/orientation', () => jest.requireActual('../platform/testing/fakeOrientation'));
-jest.mock('../platform/device/startPage', () => ({
-  startPageUrl: 'https://www.example.com/talvorin/index.html',
-}));
-
 const multiline: RemoteMessage = {
   messageId: 'm-7',
   notification: { title: 'Two\nlines', body: 'CR\r\nLF and\u2028separator' },
@@ -27,7 +21,6 @@ const multilineText =
 
 beforeEach(() => {
   firebase.reset();
-  fakeWebView.reset();
 });
 
 function onPlatform(os: typeof Platform.OS) {
