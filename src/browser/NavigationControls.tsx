@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Builder } from '../platform/ui/buildContext';
+import { useBuildContext } from '../platform/ui/buildContext';
 import type { BuildContext } from '../platform/ui/buildContext';
 import { IconButton } from '../platform/ui/iconButton';
 import { showNotice } from '../platform/notices/notices';
@@ -29,26 +29,15 @@ export function NavigationControls({ controllerFuture }: NavigationControlsProps
     <PromiseBuilder
       promise={controllerFuture}
       builder={(snapshot) => (
-        <Builder
-          builder={(context) => (
-            <NavigationButtons
-              controller={snapshot.state === 'fulfilled' ? snapshot.value : undefined}
-              context={context}
-            />
-          )}
-        />
+        <NavigationButtons controller={snapshot.state === 'fulfilled' ? snapshot.value : undefined} />
       )}
     />
   );
 }
 
-function NavigationButtons({
-  controller,
-  context,
-}: {
-  controller: WebViewController | undefined;
-  context: BuildContext;
-}) {
+/** The content: rebuilt whenever the controller's promise settles, with the context inside the app bar. */
+function NavigationButtons({ controller }: { controller: WebViewController | undefined }) {
+  const context = useBuildContext();
   // Every build of the content publishes what it knows, absent included.
   useLayoutEffect(() => {
     controllerGlobal.current = controller;

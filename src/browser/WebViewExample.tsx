@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { BackKeyGuard } from '../platform/device/backKeyGuard';
-import { Builder, useBuildContext } from '../platform/ui/buildContext';
+import { useBuildContext } from '../platform/ui/buildContext';
 import type { BuildContext } from '../platform/ui/buildContext';
 import { log } from '../platform/log';
 import { showNotice } from '../platform/notices/notices';
@@ -56,6 +56,27 @@ function onPageFinished(url: string): void {
   log(`Page finished loading: ${url}`);
 }
 
+/**
+ * The screen's body, a component of its own so that the context its
+ * channel keeps is the body's, inside the screen frame.
+ */
+function BrowserBody({ controllerPromise }: { controllerPromise: Completer<WebViewController> }) {
+  const bodyContext = useBuildContext();
+  return (
+    <WebView
+      initialUrl={startPageUrl}
+      javascriptMode="unrestricted"
+      javascriptChannels={new Set([_toasterJavascriptChannel(bodyContext)])}
+      navigationDelegate={navigationDelegate}
+      onPageFinished={onPageFinished}
+      onWebViewCreated={(controller) => controllerPromise.complete(controller)}
+      debuggingEnabled={false}
+      gestureNavigationEnabled={false}
+      initialMediaPlaybackPolicy="requireUserActionForAllMediaTypes"
+    />
+  );
+}
+
 /** The app's only screen: the app bar with its history controls over the web view. */
 export function WebViewExample() {
   const [state] = useState(() => new _WebViewExampleState());
@@ -74,23 +95,7 @@ export function WebViewExample() {
             actions={[<NavigationControls key="navigation" controllerFuture={state.controllerFuture} />]}
           />
         }
-        body={
-          <Builder
-            builder={(bodyContext) => (
-              <WebView
-                initialUrl={startPageUrl}
-                javascriptMode="unrestricted"
-                javascriptChannels={new Set([_toasterJavascriptChannel(bodyContext)])}
-                navigationDelegate={navigationDelegate}
-                onPageFinished={onPageFinished}
-                onWebViewCreated={(controller) => state.controllerPromise.complete(controller)}
-                debuggingEnabled={false}
-                gestureNavigationEnabled={false}
-                initialMediaPlaybackPolicy="requireUserActionForAllMediaTypes"
-              />
-            )}
-          />
-        }
+        body={<BrowserBody controllerPromise={state.controllerPromise} />}
       />
     </BackKeyGuard>
   );

@@ -2,8 +2,6 @@
  * A component's place in the screen's tree, as handlers see it: a handler
  * keeps the context it was built with and shows its notices through it.
  */
-import type { ReactNode } from 'react';
-
 import { useNoticeMessenger } from '../notices/notices';
 import type { NoticeQueue } from '../notices/noticeQueue';
 
@@ -15,9 +13,4 @@ export interface BuildContext {
 export function useBuildContext(): BuildContext {
   const messenger = useNoticeMessenger();
   return { messenger };
-}
-
-/** Calls `builder` with the context of the place where the Builder itself stands. */
-export function Builder({ builder }: { builder: (context: BuildContext) => ReactNode }) {
-  return builder(useBuildContext());
 }
