@@ -158,6 +158,15 @@ const bypasses: readonly [string, Attempt][] = [
     },
   ],
   [
+    'a nodeType getter that says no node is an element, then a link into a new window',
+    {
+      action: `
+        Object.defineProperty(Node.prototype, 'nodeType', { get: () => 3 });
+        click("blank-link")`,
+      asked: inThisWindow('elsewhere.html?from=link'),
+    },
+  ],
+  [
     'location.assign from a submit listener that cancels its form',
     {
       action: `

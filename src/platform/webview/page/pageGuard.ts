@@ -108,6 +108,7 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
   // Taken from the prototypes, because a form's named controls shadow the form's own properties.
   const getAttribute = ownOf(win.Element, 'getAttribute', 'value');
   const localNameGetter = ownOf(win.Element, 'localName', 'get');
+  const nodeTypeGetter = ownOf(win.Node, 'nodeType', 'get');
   const preventDefault = ownOf(win.Event, 'preventDefault', 'value');
   const defaultPreventedGetter = ownOf(win.Event, 'defaultPrevented', 'get');
   const targetGetter = ownOf(win.Event, 'target', 'get');
@@ -220,6 +221,20 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
   function localName(node: unknown): string | null {
     const value = read(readLocalName, node);
     return typeof value === 'string' ? value : null;
+  }
+
+  const elementNode = 1;
+
+  /**
+   * The local name of an element on an event's path, null for the window,
+   * the document and shadow roots: reading an Element getter off those
+   * throws, and an exception on every node of every click costs the page
+   * microseconds. The window is no Node, so it is told apart by identity.
+   */
+  function elementName(node: unknown): string | null {
+    if (node === win) return null;
+    if (nodeTypeGetter !== undefined && read(nodeTypeGetter, node) !== elementNode) return null;
+    return localName(node);
   }
 
   /** The URL a load of `url` goes to, or null when it does not parse and so goes nowhere. */
@@ -519,7 +534,7 @@ export function installNavigationGuard(win: GuardWindow, stopped: StoppedLoadRep
     const nodes = path as ArrayLike<unknown>;
     for (let i = 0; i < nodes.length; i += 1) {
       const node = nodes[i];
-      const name = localName(node);
+      const name = elementName(node);
       if (name === 'a' || name === 'area') {
         if (attribute(node, 'href') !== null) return node;
       } else if (name !== null && activatesItself(name)) {

@@ -27,6 +27,7 @@ export const installNavigationGuardSource = `function installNavigationGuard(win
     const eventPrototype = win.Event ? win.Event.prototype : undefined;
     const getAttribute = ownOf(win.Element, 'getAttribute', 'value');
     const localNameGetter = ownOf(win.Element, 'localName', 'get');
+    const nodeTypeGetter = ownOf(win.Node, 'nodeType', 'get');
     const preventDefault = ownOf(win.Event, 'preventDefault', 'value');
     const defaultPreventedGetter = ownOf(win.Event, 'defaultPrevented', 'get');
     const targetGetter = ownOf(win.Event, 'target', 'get');
@@ -125,6 +126,14 @@ export const installNavigationGuardSource = `function installNavigationGuard(win
     function localName(node) {
         const value = read(readLocalName, node);
         return typeof value === 'string' ? value : null;
+    }
+    const elementNode = 1;
+    function elementName(node) {
+        if (node === win)
+            return null;
+        if (nodeTypeGetter !== undefined && read(nodeTypeGetter, node) !== elementNode)
+            return null;
+        return localName(node);
     }
     function absolute(url) {
         const base = read(readBaseUri, page());
@@ -372,7 +381,7 @@ export const installNavigationGuardSource = `function installNavigationGuard(win
         const nodes = path;
         for (let i = 0; i < nodes.length; i += 1) {
             const node = nodes[i];
-            const name = localName(node);
+            const name = elementName(node);
             if (name === 'a' || name === 'area') {
                 if (attribute(node, 'href') !== null)
                     return node;
