@@ -115,7 +115,7 @@ export function mergedPermissions({ appManifest, appDebugManifest, libraries }) 
 }
 
 /**
- * The README's table of Android permissions: the rows of the table whose
+ * The table of Android permissions in docs/permissions.md: the rows of the table whose
  * header starts `| Android permission | who adds it |`.
  */
 export function permissionTable(markdown) {

@@ -22,6 +22,8 @@ import { fileURLToPath } from 'node:url';
 import { linkedAndroidLibraries, mergedPermissions, permissionTable } from './android-permissions.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** The page that lists every Android permission a build asks for, and who adds it. */
+const permissionsPage = join('docs', 'permissions.md');
 const require = createRequire(join(root, 'package.json'));
 const plist = require('@expo/plist').default;
 
@@ -228,7 +230,7 @@ function kotlinFunctionBody(source, name) {
 }
 
 /**
- * The README's table of Android permissions against what the linked
+ * The table of Android permissions in docs/permissions.md against what the linked
  * libraries' manifests add up to, for release builds and for what debug
  * builds add, and who adds each.
  */
@@ -239,11 +241,11 @@ function checkPermissionTable(dir, app, manifest) {
     appDebugManifest: existsSync(debugManifest) ? read(debugManifest) : '',
     libraries: linkedAndroidLibraries(dir),
   });
-  const rows = permissionTable(readFileSync(join(root, 'README.md'), 'utf8'));
+  const rows = permissionTable(readFileSync(join(root, permissionsPage), 'utf8'));
   if (rows === null) {
     check(
       false,
-      'README.md has the table of Android permissions (a header "| Android permission | who adds it |")',
+      `${permissionsPage} has the table of Android permissions (a header "| Android permission | who adds it |")`,
     );
     return;
   }
@@ -255,7 +257,7 @@ function checkPermissionTable(dir, app, manifest) {
     const notAsked = listed.filter((row) => !computed.has(row.name)).map((row) => row.name);
     check(
       unlisted.length === 0 && notAsked.length === 0,
-      `android: the README's permission table lists exactly what ${builds} (not listed: ${unlisted.map((name) => `${name} from ${computed.get(name).join(', ')}`).join('; ') || 'none'}; listed but not asked for: ${notAsked.join(', ') || 'none'})`,
+      `android: the permission table of ${permissionsPage} lists exactly what ${builds} (not listed: ${unlisted.map((name) => `${name} from ${computed.get(name).join(', ')}`).join('; ') || 'none'}; listed but not asked for: ${notAsked.join(', ') || 'none'})`,
     );
     const unnamed = listed.flatMap((row) =>
       (computed.get(row.name) ?? [])

@@ -1,8 +1,10 @@
 /**
  * The injected script's size as the web view is given it: an injected
  * script is text handed to the engine, never compressed, so its bytes are
- * its UTF-8 bytes. Beside that, the same text minified with Terser (the
- * minifier Metro uses), since the app injects it unminified today.
+ * its UTF-8 bytes. Beside that, the same text put through Terser (the
+ * minifier Metro uses) once more: the app ships its script minified
+ * already (scripts/generate-page-scripts.mjs), so the two should stay close,
+ * and a gap says the generator's minifying has fallen behind.
  */
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
