@@ -45,6 +45,8 @@ export class StandInHost {
   /** The initial empty documents seen: a navigation away from one is the frame's own first load. */
   private readonly initialDocuments = new WeakSet<Document>();
   private readonly inbox: { readonly data: unknown; readonly url: string }[] = [];
+  /** Each form's latest submit event, which names the button that submitted it. */
+  private readonly submitters = new WeakMap<object, SubmitEvent>();
   private readonly history = new FrameHistory(() => this.mainWindow());
   private lettingThrough = false;
 
@@ -147,6 +149,8 @@ export class StandInHost {
       if (isMain && this.flavour === 'android') this.props.onNavigationStateChange(this.state());
     };
     const onClick = (event: Event) => this.onClickCapture(win, isMain, event as MouseEvent);
+    const onSubmit = (event: Event) => this.submitters.set(event.target as object, event as SubmitEvent);
+    const onFormData = (event: Event) => this.formSubmitted(win, isMain, event as FormDataEvent);
     // Trusted only, so that a key event the page makes up itself is no press of the back key.
     const onKey = (event: Event) => {
       const key = event as KeyboardEvent;
@@ -159,6 +163,8 @@ export class StandInHost {
       navigation?.addEventListener('currententrychange', onEntryChange);
       win.addEventListener('click', onClick, true);
       win.addEventListener('auxclick', onClick, true);
+      win.addEventListener('submit', onSubmit, true);
+      win.addEventListener('formdata', onFormData, true);
       // Capturing, so that a page which swallows its key events cannot keep the back key from the app.
       win.addEventListener('keydown', onKey, true);
       win.addEventListener('DOMContentLoaded', onParsed);
@@ -253,7 +259,7 @@ export class StandInHost {
     const state = this.state();
     const request: NativeLoadRequestEvent =
       this.flavour === 'android'
-        ? { ...state, url }
+        ? { ...state, url, isTopFrame: isMain }
         : {
             ...state,
             url,
@@ -284,8 +290,9 @@ export class StandInHost {
     } else if (event.destination.sameDocument) {
       ask = this.flavour === 'ios' && event.hashChange;
     } else if (this.flavour === 'android') {
-      // Android's web view never asks about a POST, and about sub frames only for other schemes.
-      ask = event.formData === null && (isMain || !isHttp(url));
+      // The patched library puts every main-frame document load to the policy, POSTs included;
+      // Android's web view asks about a sub frame's loads only for schemes other than http(s).
+      ask = isMain || (event.formData === null && !isHttp(url));
     } else {
       ask = true;
     }
@@ -335,6 +342,31 @@ export class StandInHost {
       if (this.flavour === 'ios' || isMain || !isHttp(url)) this.loadInto(win, isMain, url, 'click');
       else this.letThrough(win, url);
     }
+  }
+
+  /**
+   * Every submission that goes ahead builds its entry list, whichever
+   * realm's submit() started it; one aimed at `_top` (or, from the main
+   * frame, `_parent`) would reach the preview's own window, which the
+   * sandbox blocks without a word, where on a phone it is the main frame's
+   * load. The rest reach the frame they are aimed at, whose navigate event
+   * decides them. Allowed, the load goes ahead as a GET of its URL: the
+   * preview does not replay a POST's body.
+   */
+  private formSubmitted(win: FrameWindow, isMain: boolean, event: FormDataEvent): void {
+    const form = event.target as HTMLFormElement | null;
+    if (form?.localName !== 'form') return;
+    const submit = this.submitters.get(form);
+    this.submitters.delete(form);
+    const submitter =
+      submit !== undefined && !submit.defaultPrevented && submit.submitter !== null ? submit.submitter : null;
+    const aimedAt = submitter?.hasAttribute('formtarget')
+      ? (submitter.getAttribute('formtarget') ?? '')
+      : targetOf(form);
+    const name = aimedAt.replace(/[A-Z]/g, (c) => c.toLowerCase());
+    if (name !== '_top' && !(name === '_parent' && isMain)) return;
+    const url = submissionUrl(win, form, submitter, event.formData);
+    if (url !== null) this.loadInto(this.mainWindow(), true, url, 'formsubmit');
   }
 
   private loadInto(win: FrameWindow | null, isMain: boolean, url: string, type: string): void {
@@ -512,4 +544,33 @@ function activatedLink(event: Event): Link | null {
 function targetOf(element: Element): string {
   if (element.hasAttribute('target')) return element.getAttribute('target') ?? '';
   return element.ownerDocument.querySelector('base[target]')?.getAttribute('target') ?? '';
+}
+
+/** Where a submission goes: its action, with the fields as the query for a GET; null for a dialog form. */
+function submissionUrl(
+  win: FrameWindow,
+  form: HTMLFormElement,
+  submitter: HTMLElement | null,
+  entries: FormData,
+): string | null {
+  const button = submitter as HTMLButtonElement | null;
+  const method = (
+    button?.hasAttribute('formmethod') === true ? button.formMethod : form.method
+  ).toLowerCase();
+  if (method === 'dialog') return null;
+  const action = button?.hasAttribute('formaction') === true ? button.formAction : form.action;
+  let url: URL;
+  try {
+    url = new win.URL(action, form.ownerDocument.baseURI);
+  } catch {
+    return null;
+  }
+  if (method === 'get' && isHttp(url.href)) {
+    const fields = new win.URLSearchParams();
+    for (const [key, value] of entries)
+      if (typeof value === 'string') fields.append(key, value);
+      else fields.append(key, value.name);
+    url.search = fields.toString();
+  }
+  return url.href;
 }
