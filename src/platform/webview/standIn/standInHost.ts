@@ -281,10 +281,14 @@ export class StandInHost {
   }
 
   private onNavigate(win: FrameWindow, isMain: boolean, event: NavigateEvent): void {
-    if (this.lettingThrough || event.navigationType === 'traverse') return;
+    if (this.lettingThrough) return;
     const url = event.destination.url;
     let ask: boolean;
-    if (this.initialDocuments.has(win.document)) {
+    if (event.navigationType === 'traverse') {
+      // A history move within the document is asked about by neither (WebKit loads a same-document
+      // history item without a policy check); one to another document is, on iOS as 'backforward'.
+      ask = !event.destination.sameDocument;
+    } else if (this.initialDocuments.has(win.document)) {
       // The frame's own first load: the main frame's was decided by firstSource().
       ask = !isMain && this.flavour === 'ios';
     } else if (event.destination.sameDocument) {
@@ -518,6 +522,7 @@ function isHttpOrScript(url: string): boolean {
 }
 
 function iosNavigationType(event: NavigateEvent): string {
+  if (event.navigationType === 'traverse') return 'backforward';
   if (event.navigationType === 'reload') return 'reload';
   if (event.formData !== null) return 'formsubmit';
   return event.userInitiated ? 'click' : 'other';
