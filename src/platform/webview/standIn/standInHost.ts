@@ -29,7 +29,7 @@ import { hasFrameNamed, reachable, urlOf } from './frames';
 import type { FrameWindow } from './frames';
 import { androidEvaluation, iosHistoryShim, iosReactNativeWebView } from './libraryScripts';
 import { navigationOf } from './navigationApi';
-import type { NavigateEvent } from './navigationApi';
+import type { NavigateEvent, Navigation } from './navigationApi';
 
 type Where = 'this frame' | 'the main frame' | 'a frame' | 'a new window';
 
@@ -47,7 +47,12 @@ export class StandInHost {
   private readonly inbox: { readonly data: unknown; readonly url: string }[] = [];
   /** Each form's latest submit event, which names the button that submitted it. */
   private readonly submitters = new WeakMap<object, SubmitEvent>();
-  private readonly history = new FrameHistory(() => this.mainWindow());
+  /** What each window set up had before its page could change it: the stand-in relies on these alone. */
+  private readonly builtins = new WeakMap<object, Builtins>();
+  private readonly history = new FrameHistory(() => {
+    const win = this.mainWindow();
+    return win === null ? null : (this.builtins.get(win)?.navigation ?? null);
+  });
   private lettingThrough = false;
 
   constructor(
@@ -141,6 +146,8 @@ export class StandInHost {
   }
 
   private setUpWindow(win: FrameWindow, isMain: boolean): () => void {
+    const builtins = captureBuiltins(win);
+    this.builtins.set(win, builtins);
     this.installBridge(win, isMain);
     this.replaceOpen(win, isMain);
     this.replaceDocumentOpen(win);
@@ -158,7 +165,7 @@ export class StandInHost {
     };
     const onParsed = () => this.watchDocument(win);
     const listen = () => {
-      const navigation = navigationOf(win);
+      const navigation = builtins.navigation;
       navigation?.addEventListener('navigate', onNavigate);
       navigation?.addEventListener('currententrychange', onEntryChange);
       win.addEventListener('click', onClick, true);
@@ -301,8 +308,17 @@ export class StandInHost {
       ask = true;
     }
     if (!ask || this.ask(url, isMain, iosNavigationType(event))) return;
-    if (event.cancelable) event.preventDefault();
-    else win.stop();
+    const builtins = this.builtins.get(win);
+    if (builtins === undefined) return;
+    if (Reflect.apply(builtins.cancelable, event, []) === true)
+      Reflect.apply(builtins.preventDefault, event, []);
+    else Reflect.apply(builtins.stop, win, []);
+  }
+
+  /** Cancels an event of `win` with the engine's own preventDefault, whatever the page made of its own. */
+  private cancel(win: FrameWindow, event: Event): void {
+    const builtins = this.builtins.get(win);
+    if (builtins !== undefined) Reflect.apply(builtins.preventDefault, event, []);
   }
 
   /**
@@ -334,15 +350,15 @@ export class StandInHost {
     const url = link.href;
     const where = newWindow ? 'a new window' : this.destination(win, isMain, targetOf(link));
     if (where === 'a new window') {
-      event.preventDefault();
+      this.cancel(win, event);
       this.openWindow(url);
     } else if (where === 'the main frame' && !isMain) {
-      event.preventDefault();
+      this.cancel(win, event);
       this.loadInto(this.mainWindow(), true, url, 'click');
     } else if (where === 'the main frame' || (where === 'this frame' && !isHttpOrScript(url))) {
       // The browser keeps some schemes (file:, view-source:) from the frame's navigate event,
       // and a target of _top or _parent in the main frame would reach the preview's own window.
-      event.preventDefault();
+      this.cancel(win, event);
       if (this.flavour === 'ios' || isMain || !isHttp(url)) this.loadInto(win, isMain, url, 'click');
       else this.letThrough(win, url);
     }
@@ -578,4 +594,24 @@ function submissionUrl(
     url.search = fields.toString();
   }
   return url.href;
+}
+
+interface Builtins {
+  readonly navigation: Navigation | null;
+  readonly preventDefault: (this: Event) => void;
+  readonly cancelable: (this: Event) => boolean;
+  readonly stop: (this: Window) => void;
+}
+
+/** Taken while the window still holds its initial empty document, before any page script has run in it. */
+function captureBuiltins(win: FrameWindow): Builtins {
+  const event = win.Event.prototype;
+  const cancelable = Object.getOwnPropertyDescriptor(event, 'cancelable')?.get;
+  if (cancelable === undefined) throw new Error('Event.prototype.cancelable has no getter');
+  return {
+    navigation: navigationOf(win) ?? null,
+    preventDefault: event.preventDefault,
+    cancelable: cancelable as (this: Event) => boolean,
+    stop: win.stop,
+  };
 }
