@@ -10,6 +10,8 @@ import {
 } from './e2e/origins';
 import { chromiumArgs, findChromium } from './scripts/find-chromium.mjs';
 
+const flavours = ['android', 'ios'] as const;
+
 function server(origin: string, overlay?: string) {
   const port = new URL(origin).port;
   return {
@@ -43,17 +45,34 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     trace: 'retain-on-failure',
   },
-  projects: [
-    { name: 'preview', testIgnore: ['hostile/**', 'site/**'], use: { baseURL: previewOrigin } },
-    { name: 'hostile', testMatch: 'hostile/**/*.test.ts', use: { baseURL: hostileOrigin } },
-    {
-      name: 'site',
-      testIgnore: 'hostile/**',
-      // The stand-in's certificate comes from a throwaway authority that this
-      // browser does not know; only the page's absolute image meets it directly.
-      use: { baseURL: siteProxyOrigin, ignoreHTTPSErrors: true },
-    },
-  ],
+  // Each suite runs against both flavours of the web view's stand-in: Android's (the preview's default)
+  // and iOS's (`?platform=ios`); e2e/app.ts opens the preview in the project's flavour.
+  projects: flavours.flatMap((flavour) => {
+    const suffix = flavour === 'android' ? '' : `-${flavour}`;
+    const metadata = { flavour };
+    return [
+      {
+        name: `preview${suffix}`,
+        testIgnore: ['hostile/**', 'site/**'],
+        metadata,
+        use: { baseURL: previewOrigin },
+      },
+      {
+        name: `hostile${suffix}`,
+        testMatch: 'hostile/**/*.test.ts',
+        metadata,
+        use: { baseURL: hostileOrigin },
+      },
+      {
+        name: `site${suffix}`,
+        testIgnore: 'hostile/**',
+        metadata,
+        // The stand-in's certificate comes from a throwaway authority that this
+        // browser does not know; only the page's absolute image meets it directly.
+        use: { baseURL: siteProxyOrigin, ignoreHTTPSErrors: true },
+      },
+    ];
+  }),
   webServer: [
     server(previewOrigin),
     server(hostileOrigin, fixturesFolder),

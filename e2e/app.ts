@@ -4,11 +4,22 @@ import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
 export const startPagePath = '/talvorin/index.html';
 const webView = '[data-testid="web-view"]';
 
+/** Which phone's web view the preview's stand-in plays in this project (playwright.config.ts). */
+export type Flavour = 'android' | 'ios';
+
+export function projectFlavour(): Flavour {
+  return base.info().project.metadata.flavour === 'ios' ? 'ios' : 'android';
+}
+
 /** The preview as the tests drive it: its screen, its web view and the app's log lines. */
 export class App {
+  readonly flavour = projectFlavour();
+  /** The preview's own address, which the page must never move. */
+  readonly previewPath = this.flavour === 'ios' ? '/?platform=ios' : '/';
   /** Every console.log line of the app, in order; the app writes nothing else there. */
   readonly logs: string[] = [];
   private popups = 0;
+  private settled = 0;
 
   constructor(readonly page: Page) {
     page.on('console', (message) => {
@@ -41,7 +52,7 @@ export class App {
 
   /** Opens the preview and waits for the start page to have loaded in the web view. */
   async open(): Promise<void> {
-    await this.page.goto('/');
+    await this.page.goto(this.previewPath);
     await this.waitForLog(`Page finished loading: ${this.startPageUrl}`);
   }
 
@@ -50,6 +61,22 @@ export class App {
     const frame = await (await this.page.locator(webView).elementHandle())?.contentFrame();
     if (!frame) throw new Error('the web view has no page');
     return frame;
+  }
+
+  /**
+   * Posts a notice from the page and waits for it: the page's posts and its
+   * reports reach the app in order, so whatever an earlier action was going
+   * to log or show has happened by then. Returns the notice's text.
+   */
+  async settle(): Promise<string> {
+    this.settled += 1;
+    const text = `settled ${this.settled}`;
+    const frame = await this.frame();
+    await frame.evaluate((sentinel) => {
+      (window as unknown as { Toaster: { postMessage(text: string): void } }).Toaster.postMessage(sentinel);
+    }, text);
+    await expect(this.notice.filter({ hasText: text })).toBeVisible({ timeout: 15_000 });
+    return text;
   }
 
   async waitForLog(line: string): Promise<void> {
@@ -73,7 +100,7 @@ export class App {
     const frame = await this.frame();
     expect(frame.url()).toBe(url);
     expect(await frame.evaluate(() => (window as Window & { stayed?: boolean }).stayed)).toBe(true);
-    expect(this.page.url()).toBe(new URL('/', url).href);
+    expect(this.page.url()).toBe(new URL(this.previewPath, url).href);
     expect(this.popups).toBe(0);
     expect(this.page.context().pages()).toHaveLength(1);
   }
@@ -132,10 +159,20 @@ export async function expectOneRefusal(
   await act();
   const line = `${blocking}${new URL(url, app.startPageUrl).href} (${frame})`;
   await app.waitForLog(line);
-  // Long enough for a second report of the same navigation to have shown up.
-  await app.page.waitForTimeout(400);
+  // A second report of the same navigation would be in by now.
+  await app.settle();
   expect(app.linesStartingWith(blocking).slice(before)).toEqual([line]);
   await app.expectPageStayed(stayedAt);
+}
+
+/** Installs Playwright's clock before the app opens, opens it, and stops time once the start page is there. */
+export async function openWithStoppedClock(page: Page): Promise<App> {
+  const start = new Date('2030-01-01T08:00:00Z').getTime();
+  await page.clock.install({ time: start });
+  const app = new App(page);
+  await app.open();
+  await page.clock.pauseAt(start + 60_000);
+  return app;
 }
 
 export const test = base.extend<{ app: App }>({

@@ -1,4 +1,4 @@
-import { App, expect, test } from './app';
+import { App, expect, recordedNotices, test } from './app';
 
 test('both history buttons are disabled until the web view is ready, then enabled', async ({ page }) => {
   // Records every state the buttons are shown in, from the first render on.
@@ -49,8 +49,8 @@ test.describe('with two in-page views behind the page', () => {
     await expect(title).toHaveText('View 1');
     await app.forwardButton.click();
     await expect(title).toHaveText('View 2');
-    await app.page.waitForTimeout(300);
-    await expect(app.notice).toHaveCount(0);
+    const sentinel = await app.settle();
+    expect((await recordedNotices(app.page)).shown).toEqual([sentinel]);
     expect(app.linesStartingWith('blocking navigation to ')).toEqual([]);
   });
 
@@ -60,9 +60,9 @@ test.describe('with two in-page views behind the page', () => {
     // The clicks on the views left the focus in the page.
     await app.page.keyboard.press('Escape');
     await expect(app.content.locator('#view-title')).toHaveText('View 1');
-    await app.page.waitForTimeout(300);
+    const sentinel = await app.settle();
     expect(app.logs.filter((line) => line === 'onwill goback')).toHaveLength(1);
-    await expect(app.notice).toHaveCount(0);
+    expect((await recordedNotices(app.page)).shown).toEqual([sentinel]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Frame } from '@playwright/test';
 
 import { expect, expectOneRefusal, test } from './app';
-import type { App } from './app';
+import type { App, Flavour } from './app';
 
 const blocking = 'blocking navigation to ';
 
@@ -139,19 +139,57 @@ for (const { name, act, url } of cases) {
   });
 }
 
-test('same-document moves are no navigation requests', async ({ app }) => {
-  const frame = await app.frame();
-  await frame.evaluate(() => {
-    history.pushState({}, '', '#pushed');
-    history.replaceState({}, '', '?replaced');
-    location.hash = 'fragment';
-    (document.querySelector('a') as HTMLAnchorElement).href = '#clicked';
-    (document.querySelector('a') as HTMLAnchorElement).click();
+/**
+ * Moves within the document. Neither web view asks about the History API's
+ * moves; WKWebView asks about a fragment navigation (WebKit puts it to the
+ * navigation policy before it scrolls), which the app refuses, while
+ * Android's web view does not ask about one.
+ */
+const sameDocumentMoves: {
+  name: string;
+  act: (app: App) => Promise<unknown>;
+  url: string;
+  askedOn: readonly Flavour[];
+}[] = [
+  {
+    name: 'history.pushState',
+    act: inPage(() => history.pushState({}, '', '#pushed')),
+    url: '/talvorin/index.html#pushed',
+    askedOn: [],
+  },
+  {
+    name: 'history.replaceState',
+    act: inPage(() => history.replaceState({}, '', '?replaced')),
+    url: '/talvorin/index.html?replaced',
+    askedOn: [],
+  },
+  {
+    name: 'setting location.hash',
+    act: inPage(() => void (location.hash = 'fragment')),
+    url: '/talvorin/index.html#fragment',
+    askedOn: ['ios'],
+  },
+  {
+    name: 'a fragment link',
+    act: clickNewLink({ href: '#clicked' }),
+    url: '/talvorin/index.html#clicked',
+    askedOn: ['ios'],
+  },
+];
+
+for (const { name, act, url, askedOn } of sameDocumentMoves) {
+  test(`${name} is asked about only on ${askedOn.join(' and ') || 'neither phone'}`, async ({ app }) => {
+    if (askedOn.includes(app.flavour)) {
+      await expectOneRefusal(app, () => act(app), url);
+      return;
+    }
+    const frame = await app.frame();
+    await act(app);
+    await expect.poll(() => frame.url()).toBe(new URL(url, app.startPageUrl).href);
+    await app.settle();
+    expect(app.linesStartingWith(blocking)).toEqual([]);
   });
-  await expect.poll(() => frame.url()).toContain('?replaced#clicked');
-  await app.page.waitForTimeout(300);
-  expect(app.linesStartingWith(blocking)).toEqual([]);
-});
+}
 
 test('a form that its page handles itself, and a link it cancels, ask nothing', async ({ app }) => {
   const frame = await app.frame();
@@ -164,7 +202,7 @@ test('a form that its page handles itself, and a link it cancels, ask nothing', 
     link.addEventListener('click', (event) => event.preventDefault());
     link.click();
   });
-  await app.page.waitForTimeout(400);
+  await app.settle();
   expect(app.linesStartingWith(blocking)).toEqual([]);
 });
 
@@ -178,7 +216,7 @@ test("the page's scripts cannot navigate the app's own window", async ({ app }) 
   ]) {
     await frame.evaluate(script).catch(() => {});
   }
-  await app.page.waitForTimeout(500);
+  await app.settle();
   expect(app.page.url()).toBe(appUrl);
   await app.expectPageStayed(stayedAt);
 });
@@ -209,21 +247,35 @@ test.describe('a frame inside the page', () => {
     inner = found;
   });
 
-  // Android's web view asks the app about a sub frame's http(s) loads only for other schemes, and the
-  // page-side guard stops only what Android never asks about in the main frame: these loads go ahead.
-  test('its own navigations go ahead unasked, and the page stays', async ({ app }) => {
-    const stayedAt = await app.markPage();
-    await inner.evaluate(() => void (location.href = '/talvorin/inner-next'));
-    await expect.poll(() => inner.url()).toMatch(/\/talvorin\/inner-next$/);
-    expect(app.linesStartingWith(blocking)).toEqual([]);
-    await app.expectPageStayed(stayedAt);
-  });
-
-  test('a page link aimed at it loads there unasked', async ({ app }) => {
-    await clickNewLink({ href: '/talvorin/into-inner', target: 'inner' })(app);
-    await expect.poll(() => inner.url()).toMatch(/\/talvorin\/into-inner$/);
-    expect(app.linesStartingWith(blocking)).toEqual([]);
-  });
+  // Android's web view asks about a sub frame's http(s) loads only for other schemes, and the page-side
+  // guard leaves them alone: they go ahead. WKWebView asks about every frame's loads: the app refuses them.
+  for (const { name, act, url } of [
+    {
+      name: 'its own navigation',
+      act: () => inner.evaluate(() => void (location.href = '/talvorin/inner-next')),
+      url: '/talvorin/inner-next',
+    },
+    {
+      name: 'a page link aimed at it',
+      act: (app: App) => clickNewLink({ href: '/talvorin/into-inner', target: 'inner' })(app),
+      url: '/talvorin/into-inner',
+    },
+  ]) {
+    test(`${name} goes ahead unasked on Android, and is refused as a sub frame's on iOS`, async ({ app }) => {
+      if (app.flavour === 'ios') {
+        const innerAt = inner.url();
+        await expectOneRefusal(app, () => act(app), url, 'sub frame');
+        expect(inner.url()).toBe(innerAt);
+        return;
+      }
+      const stayedAt = await app.markPage();
+      await act(app);
+      await expect.poll(() => inner.url()).toBe(new URL(url, app.startPageUrl).href);
+      await app.settle();
+      expect(app.linesStartingWith(blocking)).toEqual([]);
+      await app.expectPageStayed(stayedAt);
+    });
+  }
 
   test('its target=_top link is refused as a main-frame request and the app stays', async ({ app }) => {
     await expectOneRefusal(app, () => inner.locator('#up').click(), '/talvorin/from-inner');

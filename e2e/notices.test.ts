@@ -1,4 +1,4 @@
-import { App, expect, test } from './app';
+import { App, expect, openWithStoppedClock, recordedNotices, test } from './app';
 
 type WithToaster = { Toaster: { postMessage(message: unknown): void } };
 
@@ -14,10 +14,10 @@ async function post(app: App, message: unknown): Promise<string> {
   }, message);
 }
 
-test('a Toaster post shows exactly its text at the bottom of the screen for about four seconds', async ({
-  app,
+test('a Toaster post shows exactly its text at the bottom of the screen for four seconds', async ({
+  page,
 }) => {
-  const posted = Date.now();
+  const app = await openWithStoppedClock(page);
   await app.content.locator('#toast-hello').click();
   await expect(app.notice).toHaveText('Hello from the page');
 
@@ -25,9 +25,10 @@ test('a Toaster post shows exactly its text at the bottom of the screen for abou
   const viewport = app.page.viewportSize();
   expect(notice && viewport && notice.y + notice.height).toBeCloseTo(viewport?.height ?? 0, 0);
 
-  await app.page.waitForTimeout(3000 - (Date.now() - posted));
-  await expect(app.notice).toHaveText('Hello from the page', { timeout: 250 });
-  await expect(app.notice).toBeHidden({ timeout: 5500 - (Date.now() - posted) });
+  await page.clock.runFor(3_900);
+  await expect(app.notice).toHaveText('Hello from the page');
+  await page.clock.runFor(200);
+  await expect(app.notice).toBeHidden();
 });
 
 test('two quick posts show one after the other, in order', async ({ app }) => {
@@ -80,8 +81,8 @@ test('a post that cannot be turned into text is refused in the page and shows no
     });
   });
   expect(outcomes).toEqual(['TypeError', 'TypeError']);
-  await app.page.waitForTimeout(500);
-  await expect(app.notice).toHaveCount(0);
+  const sentinel = await app.settle();
+  expect((await recordedNotices(app.page)).shown).toEqual([sentinel]);
 });
 
 test('Toaster and the navigation guard are there before the page runs its first script', async ({ page }) => {

@@ -14,7 +14,7 @@ test('the document is in US English and has an empty title', async ({ app }) => 
 });
 
 test('the start page loads once, is logged, and is not put to the navigation delegate', async ({ app }) => {
-  await app.page.waitForTimeout(500);
+  await app.settle();
   expect(app.linesStartingWith('Page finished loading: ')).toEqual([
     `Page finished loading: ${app.startPageUrl}`,
   ]);

@@ -50,7 +50,7 @@ test('quick presses of the back button each go back one more step', async ({ app
   // Sent together, so that each press comes before the one ahead of it has moved the page.
   await Promise.all(Array.from({ length: 5 }, () => app.backButton.click()));
   await expect(app.content.locator('#view-step')).toHaveText('5');
-  await app.page.waitForTimeout(300);
+  await app.settle();
   await expect(app.content.locator('#view-step')).toHaveText('5');
 });
 
@@ -63,8 +63,8 @@ test('an Escape that the page makes up itself is no press of the back key', asyn
       target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }));
     }
   });
-  await app.page.waitForTimeout(400);
+  const sentinel = await app.settle();
   await expect(app.content.locator('#view-step')).toHaveText('1');
   expect(app.logs).not.toContain('onwill goback');
-  await expect(app.notice).toHaveCount(0);
+  expect((await recordedNotices(app.page)).shown).toEqual([sentinel]);
 });

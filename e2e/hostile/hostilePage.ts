@@ -1,8 +1,8 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame } from '@playwright/test';
 
-import { App, recordNotices, recordedNotices } from '../app';
+import { App, openWithStoppedClock, recordNotices, recordedNotices } from '../app';
 
-export { recordNotices, recordedNotices };
+export { openWithStoppedClock, recordNotices, recordedNotices };
 
 /** What the hostile start page (e2e/fixtures/talvorin/index.html) offers its tests on `window.hostile`. */
 export interface Hostile {
@@ -43,14 +43,4 @@ export async function childFrame(app: App, name: string): Promise<Frame> {
   const found = (await app.frame()).childFrames().find((child) => child.name() === name);
   if (!found) throw new Error(`no frame named ${name}`);
   return found;
-}
-
-/** Installs Playwright's clock before the app opens, opens it, and stops time once the start page is there. */
-export async function openWithStoppedClock(page: Page): Promise<App> {
-  const start = new Date('2030-01-01T08:00:00Z').getTime();
-  await page.clock.install({ time: start });
-  const app = new App(page);
-  await app.open();
-  await page.clock.pauseAt(start + 60_000);
-  return app;
 }

@@ -17,7 +17,7 @@ function click(selector: string): (app: App) => Promise<unknown> {
 async function expectNothingHappens(app: App, act: () => Promise<unknown>) {
   const stayedAt = await app.markPage();
   await act();
-  await app.page.waitForTimeout(500);
+  await app.settle();
   expect(app.linesStartingWith(blocking)).toEqual([]);
   await app.expectPageStayed(stayedAt);
 }

@@ -1,6 +1,6 @@
 import { expect, test } from '../app';
 import type { App } from '../app';
-import { callHostile, noticeText } from './hostilePage';
+import { callHostile, noticeText, recordedNotices } from './hostilePage';
 
 type Flagged = Window & { hacked?: unknown };
 
@@ -45,8 +45,8 @@ test.describe('a Toaster text is shown literally, as plain text', () => {
     test(name, async ({ app }) => {
       expect(await callHostile(app, 'post', text)).toBe('posted');
       await expect.poll(() => noticeText(app)).toBe(text);
-      // Give an image's error handler or a frame's script the time to run, had they been made.
-      await app.page.waitForTimeout(300);
+      // An image's error handler or a frame's script, had they been made, would have run by now.
+      await app.settle();
       await expectNothingRan(app);
       await expectStillAnswering(app);
     });
@@ -76,8 +76,8 @@ test.describe('a post that is not a string', () => {
     test(`of ${value} ${result}, and the app keeps running`, async ({ app }) => {
       expect(await callHostile(app, 'postValue', value)).toBe(outcome);
       if (text === null) {
-        await app.page.waitForTimeout(300);
-        await expect(app.notice).toHaveCount(0);
+        const sentinel = await app.settle();
+        expect((await recordedNotices(app.page)).shown).toEqual([sentinel]);
       } else {
         await expect.poll(() => noticeText(app)).toBe(text);
       }

@@ -36,6 +36,6 @@ for (const { name, answer, shows } of failures) {
     ]);
     expect(app.logs.filter((line) => line.includes('failed'))).toEqual([]);
     expect(errors).toEqual([]);
-    expect(page.url()).toBe(new URL('/', app.startPageUrl).href);
+    expect(page.url()).toBe(new URL(app.previewPath, app.startPageUrl).href);
   });
 }

@@ -1,7 +1,7 @@
 import type { Frame } from '@playwright/test';
 
 import { expect, test } from '../app';
-import type { App } from '../app';
+import type { App, Flavour } from '../app';
 import { otherOrigin } from '../origins';
 import { callHostile, childFrame, recordedNotices } from './hostilePage';
 
@@ -10,19 +10,24 @@ const notAnEnvelope = `${ignored}not JSON`;
 
 type WithToaster = { Toaster: { postMessage(message: unknown): void } };
 type WithBridge = { ReactNativeWebView: { postMessage(message: unknown): void } };
+type WithHandler = {
+  webkit: { messageHandlers: { ReactNativeWebView: { postMessage(message: unknown): void } } };
+};
 
 /**
  * Each way a frame's script can try to reach the app, with what the frame
- * is told and what the app logs. `Toaster` lives in the main frame only;
- * the web view's raw bridge is in every frame, and the app drops what
- * arrives there without its envelope. `top` is the preview's own window,
- * where a phone has the page's main frame: the app hears nothing of it.
+ * is told and what the app logs. `Toaster` lives in the main frame only.
+ * On Android the web view's raw bridge is in every frame; on iOS it is the
+ * main frame's only, and every frame has the script message handler
+ * beneath it instead. The app drops what arrives on either without its
+ * envelope. `top` is the preview's own window, where a phone has the
+ * page's main frame: the app hears nothing of it.
  */
 const attempts: {
   name: string;
   run: (frame: Frame) => Promise<string>;
-  told: (reachable: boolean) => string | RegExp;
-  logged: (reachable: boolean) => string[];
+  told: (reachable: boolean, flavour: Flavour) => string | RegExp;
+  logged: (reachable: boolean, flavour: Flavour) => string[];
 }[] = [
   {
     name: 'Toaster',
@@ -50,8 +55,24 @@ const attempts: {
         }
       }),
     // The preview cannot reach into a frame of another site to give it a bridge; a phone can.
-    told: (reachable) => (reachable ? 'posted' : /^TypeError: /),
-    logged: (reachable) => (reachable ? [notAnEnvelope] : []),
+    told: (reachable, flavour) => (reachable && flavour === 'android' ? 'posted' : /^TypeError: /),
+    logged: (reachable, flavour) => (reachable && flavour === 'android' ? [notAnEnvelope] : []),
+  },
+  {
+    name: "the web view's script message handler",
+    run: (frame) =>
+      frame.evaluate(() => {
+        try {
+          (window as unknown as WithHandler).webkit.messageHandlers.ReactNativeWebView.postMessage(
+            'from a frame',
+          );
+          return 'posted';
+        } catch (error) {
+          return String(error);
+        }
+      }),
+    told: (reachable, flavour) => (reachable && flavour === 'ios' ? 'posted' : /^TypeError: /),
+    logged: (reachable, flavour) => (reachable && flavour === 'ios' ? [notAnEnvelope] : []),
   },
   {
     name: 'the top window',
@@ -93,11 +114,9 @@ for (const { name, kind, content, reachable } of frames) {
     });
 
     for (const attempt of attempts) {
-      const lines = attempt.logged(reachable);
-      test(`a post through ${attempt.name} shows nothing${lines.length > 0 ? ', with one log line' : ''}`, async ({
-        app,
-      }) => {
-        const told = attempt.told(reachable);
+      test(`a post through ${attempt.name} shows nothing, with at most one log line`, async ({ app }) => {
+        const lines = attempt.logged(reachable, app.flavour);
+        const told = attempt.told(reachable, app.flavour);
         const result = await attempt.run(frame);
         if (typeof told === 'string') expect(result).toBe(told);
         else expect(result).toMatch(told);
@@ -109,13 +128,12 @@ for (const { name, kind, content, reachable } of frames) {
   });
 }
 
-test("a frame's raw bridge is there before the frame's first script runs", async ({ app }) => {
-  await callHostile(
-    app,
-    'addFrame',
-    'srcdoc',
-    "<script>ReactNativeWebView.postMessage('while parsing')</script>",
-  );
+test("a frame's way to the native side is there before the frame's first script runs", async ({ app }) => {
+  const post =
+    app.flavour === 'ios'
+      ? "webkit.messageHandlers.ReactNativeWebView.postMessage('while parsing')"
+      : "ReactNativeWebView.postMessage('while parsing')";
+  await callHostile(app, 'addFrame', 'srcdoc', `<script>${post}</script>`);
   await app.waitForLog(notAnEnvelope);
   await settle(app);
   expect(app.linesStartingWith(ignored)).toEqual([notAnEnvelope]);
@@ -147,8 +165,9 @@ test("the page's own Toaster is shown, and its own raw posts are refused with on
   expect(app.linesStartingWith(ignored)).toEqual([notAnEnvelope]);
 });
 
-// Android's web view does not ask about a sub frame's http(s) loads, and the page-side guard leaves them alone.
-test("a frame's own first script navigates it, unasked", async ({ app }) => {
+// Android's web view does not ask about a sub frame's http(s) loads, and the page-side guard leaves them
+// alone; WKWebView asks about every frame's loads, and the app refuses them.
+test("a frame's own first script navigates it unasked on Android, and is refused on iOS", async ({ app }) => {
   await callHostile(
     app,
     'addFrame',
@@ -156,7 +175,15 @@ test("a frame's own first script navigates it, unasked", async ({ app }) => {
     "<script>location.href = '/talvorin/from-a-frame.html'</script><p id=stayed>stayed</p>",
   );
   const frame = await childFrame(app, 'inner-srcdoc');
-  await expect.poll(() => frame.url()).toMatch(/\/talvorin\/from-a-frame\.html$/);
+  const url = new URL('/talvorin/from-a-frame.html', app.startPageUrl).href;
+  if (app.flavour === 'ios') {
+    await app.waitForLog(`blocking navigation to ${url} (sub frame)`);
+    await expect(frame.locator('#stayed')).toHaveText('stayed');
+  } else {
+    await expect.poll(() => frame.url()).toBe(url);
+  }
   await settle(app);
-  expect(app.linesStartingWith('blocking navigation to ')).toEqual([]);
+  expect(app.linesStartingWith('blocking navigation to ')).toEqual(
+    app.flavour === 'ios' ? [`blocking navigation to ${url} (sub frame)`] : [],
+  );
 });

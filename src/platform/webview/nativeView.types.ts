@@ -20,7 +20,7 @@ export interface NativeEventState {
 }
 
 export interface NativeLoadRequestEvent extends NativeEventState {
-  /** iOS only: Android's web view does not tell the library which frame asks. */
+  /** iOS, and Android through the library patch (patches/react-native-webview+*.patch). */
   readonly isTopFrame?: boolean;
   readonly mainDocumentURL?: string;
   readonly hasTargetFrame?: boolean;

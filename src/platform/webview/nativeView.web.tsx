@@ -54,6 +54,8 @@ export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, Na
         // Set before the frame enters the document, which is what lets the page keep the initial window.
         src={source}
         sandbox={sandboxFor(props.javaScriptEnabled)}
+        // Phones' web views refuse element fullscreen unless the app takes it on; the policy covers every frame inside.
+        allow="fullscreen 'none'"
         title="Web page"
         data-testid="web-view"
         onLoad={() => host.frameLoaded()}

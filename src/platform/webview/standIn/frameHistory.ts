@@ -1,4 +1,3 @@
-import { navigationOf } from './navigationApi';
 import type { Navigation } from './navigationApi';
 
 /**
@@ -14,7 +13,8 @@ import type { Navigation } from './navigationApi';
 export class FrameHistory {
   private heading: { readonly navigation: Navigation; readonly index: number } | null = null;
 
-  constructor(private readonly page: () => Window | null) {}
+  /** `navigation` gives the main frame's own Navigation object, as it was before the page could replace it. */
+  constructor(private readonly navigation: () => Navigation | null) {}
 
   state(): { canGoBack: boolean; canGoForward: boolean } {
     const navigation = this.navigation();
@@ -38,17 +38,6 @@ export class FrameHistory {
     };
     result.committed.then(arrived, arrived);
     result.finished.catch(() => {});
-  }
-
-  private navigation(): Navigation | null {
-    const win = this.page();
-    if (win === null) return null;
-    try {
-      return navigationOf(win) ?? null;
-    } catch {
-      // A page of another origin keeps its history to itself.
-      return null;
-    }
   }
 
   private position(navigation: Navigation | null): number | null {

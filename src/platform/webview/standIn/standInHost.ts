@@ -29,7 +29,7 @@ import { hasFrameNamed, reachable, urlOf } from './frames';
 import type { FrameWindow } from './frames';
 import { androidEvaluation, iosHistoryShim, iosReactNativeWebView } from './libraryScripts';
 import { navigationOf } from './navigationApi';
-import type { NavigateEvent } from './navigationApi';
+import type { NavigateEvent, Navigation } from './navigationApi';
 
 type Where = 'this frame' | 'the main frame' | 'a frame' | 'a new window';
 
@@ -45,7 +45,14 @@ export class StandInHost {
   /** The initial empty documents seen: a navigation away from one is the frame's own first load. */
   private readonly initialDocuments = new WeakSet<Document>();
   private readonly inbox: { readonly data: unknown; readonly url: string }[] = [];
-  private readonly history = new FrameHistory(() => this.mainWindow());
+  /** Each form's latest submit event, which names the button that submitted it. */
+  private readonly submitters = new WeakMap<object, SubmitEvent>();
+  /** What each window set up had before its page could change it: the stand-in relies on these alone. */
+  private readonly builtins = new WeakMap<object, Builtins>();
+  private readonly history = new FrameHistory(() => {
+    const win = this.mainWindow();
+    return win === null ? null : (this.builtins.get(win)?.navigation ?? null);
+  });
   private lettingThrough = false;
 
   constructor(
@@ -139,6 +146,8 @@ export class StandInHost {
   }
 
   private setUpWindow(win: FrameWindow, isMain: boolean): () => void {
+    const builtins = captureBuiltins(win);
+    this.builtins.set(win, builtins);
     this.installBridge(win, isMain);
     this.replaceOpen(win, isMain);
     this.replaceDocumentOpen(win);
@@ -147,6 +156,8 @@ export class StandInHost {
       if (isMain && this.flavour === 'android') this.props.onNavigationStateChange(this.state());
     };
     const onClick = (event: Event) => this.onClickCapture(win, isMain, event as MouseEvent);
+    const onSubmit = (event: Event) => this.submitters.set(event.target as object, event as SubmitEvent);
+    const onFormData = (event: Event) => this.formSubmitted(win, isMain, event as FormDataEvent);
     // Trusted only, so that a key event the page makes up itself is no press of the back key.
     const onKey = (event: Event) => {
       const key = event as KeyboardEvent;
@@ -154,11 +165,13 @@ export class StandInHost {
     };
     const onParsed = () => this.watchDocument(win);
     const listen = () => {
-      const navigation = navigationOf(win);
+      const navigation = builtins.navigation;
       navigation?.addEventListener('navigate', onNavigate);
       navigation?.addEventListener('currententrychange', onEntryChange);
       win.addEventListener('click', onClick, true);
       win.addEventListener('auxclick', onClick, true);
+      win.addEventListener('submit', onSubmit, true);
+      win.addEventListener('formdata', onFormData, true);
       // Capturing, so that a page which swallows its key events cannot keep the back key from the app.
       win.addEventListener('keydown', onKey, true);
       win.addEventListener('DOMContentLoaded', onParsed);
@@ -253,7 +266,7 @@ export class StandInHost {
     const state = this.state();
     const request: NativeLoadRequestEvent =
       this.flavour === 'android'
-        ? { ...state, url }
+        ? { ...state, url, isTopFrame: isMain }
         : {
             ...state,
             url,
@@ -275,23 +288,37 @@ export class StandInHost {
   }
 
   private onNavigate(win: FrameWindow, isMain: boolean, event: NavigateEvent): void {
-    if (this.lettingThrough || event.navigationType === 'traverse') return;
+    if (this.lettingThrough) return;
     const url = event.destination.url;
     let ask: boolean;
-    if (this.initialDocuments.has(win.document)) {
+    if (event.navigationType === 'traverse') {
+      // A history move within the document is asked about by neither (WebKit loads a same-document
+      // history item without a policy check); one to another document is, on iOS as 'backforward'.
+      ask = !event.destination.sameDocument;
+    } else if (this.initialDocuments.has(win.document)) {
       // The frame's own first load: the main frame's was decided by firstSource().
       ask = !isMain && this.flavour === 'ios';
     } else if (event.destination.sameDocument) {
       ask = this.flavour === 'ios' && event.hashChange;
     } else if (this.flavour === 'android') {
-      // Android's web view never asks about a POST, and about sub frames only for other schemes.
-      ask = event.formData === null && (isMain || !isHttp(url));
+      // The patched library puts every main-frame document load to the policy, POSTs included;
+      // Android's web view asks about a sub frame's loads only for schemes other than http(s).
+      ask = isMain || (event.formData === null && !isHttp(url));
     } else {
       ask = true;
     }
     if (!ask || this.ask(url, isMain, iosNavigationType(event))) return;
-    if (event.cancelable) event.preventDefault();
-    else win.stop();
+    const builtins = this.builtins.get(win);
+    if (builtins === undefined) return;
+    if (Reflect.apply(builtins.cancelable, event, []) === true)
+      Reflect.apply(builtins.preventDefault, event, []);
+    else Reflect.apply(builtins.stop, win, []);
+  }
+
+  /** Cancels an event of `win` with the engine's own preventDefault, whatever the page made of its own. */
+  private cancel(win: FrameWindow, event: Event): void {
+    const builtins = this.builtins.get(win);
+    if (builtins !== undefined) Reflect.apply(builtins.preventDefault, event, []);
   }
 
   /**
@@ -323,18 +350,43 @@ export class StandInHost {
     const url = link.href;
     const where = newWindow ? 'a new window' : this.destination(win, isMain, targetOf(link));
     if (where === 'a new window') {
-      event.preventDefault();
+      this.cancel(win, event);
       this.openWindow(url);
     } else if (where === 'the main frame' && !isMain) {
-      event.preventDefault();
+      this.cancel(win, event);
       this.loadInto(this.mainWindow(), true, url, 'click');
     } else if (where === 'the main frame' || (where === 'this frame' && !isHttpOrScript(url))) {
       // The browser keeps some schemes (file:, view-source:) from the frame's navigate event,
       // and a target of _top or _parent in the main frame would reach the preview's own window.
-      event.preventDefault();
+      this.cancel(win, event);
       if (this.flavour === 'ios' || isMain || !isHttp(url)) this.loadInto(win, isMain, url, 'click');
       else this.letThrough(win, url);
     }
+  }
+
+  /**
+   * Every submission that goes ahead builds its entry list, whichever
+   * realm's submit() started it; one aimed at `_top` (or, from the main
+   * frame, `_parent`) would reach the preview's own window, which the
+   * sandbox blocks without a word, where on a phone it is the main frame's
+   * load. The rest reach the frame they are aimed at, whose navigate event
+   * decides them. Allowed, the load goes ahead as a GET of its URL: the
+   * preview does not replay a POST's body.
+   */
+  private formSubmitted(win: FrameWindow, isMain: boolean, event: FormDataEvent): void {
+    const form = event.target as HTMLFormElement | null;
+    if (form?.localName !== 'form') return;
+    const submit = this.submitters.get(form);
+    this.submitters.delete(form);
+    const submitter =
+      submit !== undefined && !submit.defaultPrevented && submit.submitter !== null ? submit.submitter : null;
+    const aimedAt = submitter?.hasAttribute('formtarget')
+      ? (submitter.getAttribute('formtarget') ?? '')
+      : targetOf(form);
+    const name = aimedAt.replace(/[A-Z]/g, (c) => c.toLowerCase());
+    if (name !== '_top' && !(name === '_parent' && isMain)) return;
+    const url = submissionUrl(win, form, submitter, event.formData);
+    if (url !== null) this.loadInto(this.mainWindow(), true, url, 'formsubmit');
   }
 
   private loadInto(win: FrameWindow | null, isMain: boolean, url: string, type: string): void {
@@ -486,6 +538,7 @@ function isHttpOrScript(url: string): boolean {
 }
 
 function iosNavigationType(event: NavigateEvent): string {
+  if (event.navigationType === 'traverse') return 'backforward';
   if (event.navigationType === 'reload') return 'reload';
   if (event.formData !== null) return 'formsubmit';
   return event.userInitiated ? 'click' : 'other';
@@ -512,4 +565,53 @@ function activatedLink(event: Event): Link | null {
 function targetOf(element: Element): string {
   if (element.hasAttribute('target')) return element.getAttribute('target') ?? '';
   return element.ownerDocument.querySelector('base[target]')?.getAttribute('target') ?? '';
+}
+
+/** Where a submission goes: its action, with the fields as the query for a GET; null for a dialog form. */
+function submissionUrl(
+  win: FrameWindow,
+  form: HTMLFormElement,
+  submitter: HTMLElement | null,
+  entries: FormData,
+): string | null {
+  const button = submitter as HTMLButtonElement | null;
+  const method = (
+    button?.hasAttribute('formmethod') === true ? button.formMethod : form.method
+  ).toLowerCase();
+  if (method === 'dialog') return null;
+  const action = button?.hasAttribute('formaction') === true ? button.formAction : form.action;
+  let url: URL;
+  try {
+    url = new win.URL(action, form.ownerDocument.baseURI);
+  } catch {
+    return null;
+  }
+  if (method === 'get' && isHttp(url.href)) {
+    const fields = new win.URLSearchParams();
+    for (const [key, value] of entries)
+      if (typeof value === 'string') fields.append(key, value);
+      else fields.append(key, value.name);
+    url.search = fields.toString();
+  }
+  return url.href;
+}
+
+interface Builtins {
+  readonly navigation: Navigation | null;
+  readonly preventDefault: (this: Event) => void;
+  readonly cancelable: (this: Event) => boolean;
+  readonly stop: (this: Window) => void;
+}
+
+/** Taken while the window still holds its initial empty document, before any page script has run in it. */
+function captureBuiltins(win: FrameWindow): Builtins {
+  const event = win.Event.prototype;
+  const cancelable = Object.getOwnPropertyDescriptor(event, 'cancelable')?.get;
+  if (cancelable === undefined) throw new Error('Event.prototype.cancelable has no getter');
+  return {
+    navigation: navigationOf(win) ?? null,
+    preventDefault: event.preventDefault,
+    cancelable: cancelable as (this: Event) => boolean,
+    stop: win.stop,
+  };
 }
