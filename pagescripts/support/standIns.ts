@@ -32,6 +32,16 @@
  */
 import { inlinedAttribute } from './fixtureServer';
 
+// The library's own scripts, as the preview's stand-in has them too: one copy,
+// checked against the installed library by libraryScripts.test.ts.
+import {
+  androidEvaluation,
+  iosHistoryShim,
+  iosReactNativeWebView,
+} from '../../src/platform/webview/standIn/libraryScripts';
+
+export { androidEvaluation, iosHistoryShim, iosReactNativeWebView };
+
 /**
  * A function expression, `(function (channel, data) {…})`, that sends one
  * post to the fixture server; text goes as a JSON string, anything else as
@@ -75,11 +85,6 @@ export function androidDocumentStart(script: string): string {
   return 'if (window === window.top) {\n' + androidEvaluation(script) + '\n}';
 }
 
-/** Android: how evaluateJavascript is given the injected script. */
-export function androidEvaluation(script: string): string {
-  return '(function() {\n' + script + ';\n})();';
-}
-
 /** Android: what the library evaluates after each run of the injected script (no injected object is set). */
 export const androidInjectedObject =
   '(function(){\n' +
@@ -103,34 +108,6 @@ export const iosMessageHandlers = `(function () {
   };
   Object.defineProperty(window, 'webkit', { value: { messageHandlers: messageHandlers }, configurable: true });
 })();`;
-
-/** iOS: the library's history shim, as RNCWebViewImpl.m has it. */
-export const iosHistoryShim =
-  '(function(history) {\n' +
-  '  function notify(type) {\n' +
-  '    setTimeout(function() {\n' +
-  '      window.webkit.messageHandlers.ReactNativeHistoryShim.postMessage(type)\n' +
-  '    }, 0)\n' +
-  '  }\n' +
-  '  function shim(f) {\n' +
-  '    return function pushState() {\n' +
-  "      notify('other')\n" +
-  '      return f.apply(history, arguments)\n' +
-  '    }\n' +
-  '  }\n' +
-  '  history.pushState = shim(history.pushState)\n' +
-  '  history.replaceState = shim(history.replaceState)\n' +
-  "  window.addEventListener('popstate', function() {\n" +
-  "    notify('backforward')\n" +
-  '  })\n' +
-  '})(window.history)\n';
-
-/** iOS: the library's `window.ReactNativeWebView`, as RNCWebViewImpl.m has it. */
-export const iosReactNativeWebView =
-  'window.ReactNativeWebView = window.ReactNativeWebView || {};' +
-  'window.ReactNativeWebView.postMessage = function (data) {' +
-  '  window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));' +
-  '};';
 
 /**
  * A user script is not part of the document; the elements that carried the
