@@ -242,9 +242,11 @@ export class StandInHost {
   private drainInbox(): void {
     const batch = this.inbox.splice(0);
     if (this.frame === null) return;
+    // Nothing the page does can run between these deliveries, so one reading of the view's state serves them all.
+    const state = this.state();
     for (const { data, url } of batch) {
       try {
-        this.props.onMessage({ nativeEvent: { ...this.state(), url, data: data as string } });
+        this.props.onMessage({ nativeEvent: { ...state, url, data: data as string } });
       } catch (error) {
         this.app.reportError(error);
       }
