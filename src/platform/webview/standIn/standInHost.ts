@@ -38,6 +38,9 @@ type Link = HTMLAnchorElement | HTMLAreaElement;
 /** Elements whose own activation wins over a link they sit in. */
 const ownActivation = new Set(['button', 'input', 'label', 'select', 'summary', 'textarea']);
 
+/** How many page messages one turn of the event loop delivers. */
+const messagesPerTurn = 256;
+
 export class StandInHost {
   private frame: HTMLIFrameElement | null = null;
   /** For each window and document set up, what adds its listeners again. */
@@ -45,6 +48,8 @@ export class StandInHost {
   /** The initial empty documents seen: a navigation away from one is the frame's own first load. */
   private readonly initialDocuments = new WeakSet<Document>();
   private readonly inbox: { readonly data: unknown; readonly url: string }[] = [];
+  private readonly urlsThisTurn = new Map<object, string>();
+  private turns: MessageChannel | null = null;
   /** Each form's latest submit event, which names the button that submitted it. */
   private readonly submitters = new WeakMap<object, SubmitEvent>();
   /** What each window set up had before its page could change it: the stand-in relies on these alone. */
@@ -234,14 +239,30 @@ export class StandInHost {
    * event of its own: one whose handler throws does not take the rest with it.
    */
   private receive(win: FrameWindow, data: unknown): void {
+    // Read once per frame and turn: a burst of posts from one script all come from the one address.
+    let url = this.urlsThisTurn.get(win);
+    if (url === undefined) {
+      url = urlOf(win, '');
+      this.urlsThisTurn.set(win, url);
+    }
     // Text, as both platforms' native ends receive it; anything else arrives as something that is not.
-    this.inbox.push({ data: typeof data === 'string' ? data : null, url: urlOf(win, '') });
+    this.inbox.push({ data: typeof data === 'string' ? data : null, url });
     if (this.inbox.length === 1) queueMicrotask(() => this.drainInbox());
   }
 
+  /**
+   * A phone hands each message to the app as an event of its own, so a tap
+   * in the middle of a burst waits for a few deliveries, not for the whole
+   * burst: the stand-in delivers a slice per turn of the event loop, in
+   * order, and leaves the rest for the next turn.
+   */
   private drainInbox(): void {
-    const batch = this.inbox.splice(0);
-    if (this.frame === null) return;
+    this.urlsThisTurn.clear();
+    const batch = this.inbox.splice(0, messagesPerTurn);
+    if (this.frame === null) {
+      this.inbox.length = 0;
+      return;
+    }
     // Nothing the page does can run between these deliveries, so one reading of the view's state serves them all.
     const state = this.state();
     for (const { data, url } of batch) {
@@ -251,6 +272,16 @@ export class StandInHost {
         this.app.reportError(error);
       }
     }
+    if (this.inbox.length > 0) this.nextTurn().postMessage(null);
+  }
+
+  /** A port whose messages run the next slice; a message task is not held back by timer clamping or a paused clock. */
+  private nextTurn(): MessagePort {
+    if (this.turns === null) {
+      this.turns = new this.app.MessageChannel();
+      this.turns.port1.onmessage = () => this.drainInbox();
+    }
+    return this.turns.port2;
   }
 
   private run(win: FrameWindow, script: string): void {
