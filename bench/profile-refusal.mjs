@@ -24,11 +24,12 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startServer } from '../scripts/serve-dist.mjs';
-import { freshPage, launchBrowser, waitForPageFinished, webViewFrame } from './lib/browser.mjs';
+import { launchBrowser } from './lib/browser.mjs';
 import { exportProject } from './lib/builds.mjs';
 import { groupOf, sourcePath } from './lib/bundleBreakdown.mjs';
-import { burstOnNextPress, prepareTexts, watchReleases } from './lib/instruments.mjs';
+import { burstOnNextPress, prepareTexts } from './lib/instruments.mjs';
 import { markdownTable } from './lib/markdown.mjs';
+import { openAtLink } from './lib/refusal.mjs';
 import { projectRoot } from './lib/paths.mjs';
 import { SectionedMap } from './lib/sourceMap.mjs';
 import { summary } from './lib/stats.mjs';
@@ -36,7 +37,6 @@ import { selfTimes } from './lib/trace.mjs';
 
 const count = 10_000;
 const textLength = 40;
-const link = '#link-same-host';
 
 function parseArgs(args) {
   let trials = 7;
@@ -206,14 +206,8 @@ function locate(maps, callFrame) {
  * @param {{ burst: boolean, fraction: number }} options fraction: how far into the burst the release is sent, 0 to 1
  */
 async function profiledTrial(browser, url, { burst, fraction }) {
-  const { page, cdp, close } = await freshPage(browser);
+  const { page, cdp, frame, x, y, close } = await openAtLink(browser, url);
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    await waitForPageFinished(page);
-    const frame = await webViewFrame(page);
-    await frame.evaluate(watchReleases);
-    const box = await frame.locator(link).boundingBox();
-    if (box === null) throw new Error(`the start page shows no ${link}`);
     await frame.evaluate(prepareTexts, { count: burst ? count : 0, length: textLength });
     await frame.evaluate(burstOnNextPress);
     await sleep(100);
@@ -221,8 +215,8 @@ async function profiledTrial(browser, url, { burst, fraction }) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
     const event = {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
+      x,
+      y,
       button: /** @type {const} */ ('left'),
       clickCount: 1,
     };

@@ -63,11 +63,13 @@ export async function measureRefusal(
 }
 
 /**
+ * The app's start page in a fresh page, watching its releases, with the
+ * middle of the link the trials click; the caller closes it.
+ *
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
- * @param {(clicker: Clicker) => Promise<void>} work
  */
-async function withApp(browser, url, work) {
+export async function openAtLink(browser, url) {
   const { page, cdp, close } = await freshPage(browser);
   try {
     await page.goto(url, { waitUntil: 'commit' });
@@ -76,8 +78,23 @@ async function withApp(browser, url, work) {
     await frame.evaluate(watchReleases);
     const box = await frame.locator(link).boundingBox();
     if (box === null) throw new Error(`the start page shows no ${link}`);
+    return { page, cdp, frame, x: box.x + box.width / 2, y: box.y + box.height / 2, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @param {(clicker: Clicker) => Promise<void>} work
+ */
+async function withApp(browser, url, work) {
+  const { page, cdp, frame, x, y, close } = await openAtLink(browser, url);
+  try {
     await sleep(100);
-    await work(new Clicker(page, cdp, frame, box.x + box.width / 2, box.y + box.height / 2));
+    await work(new Clicker(page, cdp, frame, x, y));
   } finally {
     await close();
   }
