@@ -1,3 +1,4 @@
+import { escapeForLog } from '../platform/logEscapes';
 import { pushMessageText } from './messageText';
 
 const circular: Record<string, unknown> = { id: 'c1' };
@@ -23,7 +24,12 @@ const refusesKeys = new Proxy(
 
 function named() {}
 
-describe('the text form of a push message', () => {
+/** The message as its log line shows it: the text form, escaped like every line. */
+function logLine(message: unknown): string {
+  return escapeForLog(pushMessageText(message));
+}
+
+describe('the text form of a push message, as its log line shows it', () => {
   it.each<[string, unknown, string]>([
     [
       'a typical message, keys in order',
@@ -37,21 +43,26 @@ describe('the text form of a push message', () => {
       '{"notification":{"title":"Hi","android":{"tags":["a",1,true,null]}}}',
     ],
     [
-      'line breaks and Unicode line separators, escaped',
+      'line breaks and Unicode line separators, escaped once',
       { body: 'one\ntwo\r\nthree\u2028four\u2029five' },
       '{"body":"one\\ntwo\\r\\nthree\\u2028four\\u2029five"}',
     ],
     [
-      'other control characters, DEL and C1 controls, escaped',
+      'other control characters, DEL and C1 controls, escaped once',
       { 'k\u0007ey': 'tab\tnul\u0000esc\u001bdel\u007fcsi\u009b' },
-      '{"k\\u0007ey":"tab\\tnul\\u0000esc\\u001bdel\\u007fcsi\\u009b"}',
+      '{"k\\u0007ey":"tab\\u0009nul\\u0000esc\\u001bdel\\u007fcsi\\u009b"}',
     ],
     [
       'bidirectional controls, zero-width and tag characters, escaped like in every log line',
       { title: 'evil\u202egnp.exe', body: 'a\u200bb\u2066c\ufeffd\u{e0041}' },
       '{"title":"evil\\u202egnp.exe","body":"a\\u200bb\\u2066c\\ufeffd\\u{e0041}"}',
     ],
-    ['quotes and backslashes, escaped', { say: 'a "b" \\ c' }, '{"say":"a \\"b\\" \\\\ c"}'],
+    [
+      'quotes and backslashes, escaped in the text and once more in the line',
+      { say: 'a "b" \\ c' },
+      '{"say":"a \\\\"b\\\\" \\\\\\\\ c"}',
+    ],
+    ['a lone surrogate', { s: 'a\ud800b' }, '{"s":"a\\ud800b"}'],
     ['text beyond ASCII, kept', { title: 'Grüße 👋' }, '{"title":"Grüße 👋"}'],
     [
       'non-Latin scripts and right-to-left text, kept',
@@ -71,7 +82,7 @@ describe('the text form of a push message', () => {
     ['a bigint', { big: 12345678901234567890n }, '{"big":12345678901234567890n}'],
     ['functions', { f: named, g: () => 1 }, '{"f":[Function named],"g":[Function g]}'],
     ['an anonymous function', { f: [function () {}][0] }, '{"f":[Function]}'],
-    ['a symbol with a line break in its description', { s: Symbol('a\nb') }, '{"s":Symbol(a\\u000ab)}'],
+    ['a symbol with a line break in its description', { s: Symbol('a\nb') }, '{"s":Symbol(a\\nb)}'],
     ['a cycle', circular, '{"id":"c1","self":[Circular]}'],
     ['the same object twice, which is no cycle', { a: shared, b: shared }, '{"a":{"n":1},"b":{"n":1}}'],
     ['a holey array', [1, , 3], '[1,undefined,3]'],
@@ -83,12 +94,12 @@ describe('the text form of a push message', () => {
       '[unprintable message: "Error: keys\\nrefused"]',
     ],
   ])('shows %s', (_case, message, text) => {
-    expect(pushMessageText(message)).toBe(text);
+    expect(logLine(message)).toBe(text);
   });
 
   it('shows a 100 KB payload whole, on one line, with every key', () => {
     const payload = 'x\n'.repeat(50_000);
-    const text = pushMessageText({
+    const text = logLine({
       notification: { title: 'Two\nlines' },
       data: { payload, nested: { list: [1, { deep: 'yes' }] } },
     });

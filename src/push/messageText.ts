@@ -1,14 +1,13 @@
 /**
- * The text form of a push message for the log: JSON-like, with every key and
- * its value, always on one line and never throwing. The sender decides what
- * a message holds, so nothing in it is trusted: control and invisible
- * format characters are escaped as in every log line (JSON leaves DEL, the
- * C1 controls, the line separators and the format characters as they are),
- * and values JSON has no text for (undefined, functions, bigints, NaN,
- * cycles) still show as something readable instead of vanishing or failing
- * the handler.
+ * The text form of a push message for the log: JSON-like, with every key and its
+ * value, never throwing. The sender decides what a message holds, so nothing
+ * in it is trusted: values JSON has no text for (undefined, functions,
+ * bigints, NaN, cycles) still show as something readable instead of
+ * vanishing or failing the handler. Texts are quoted with `quotedForLog`,
+ * and the log escapes the line like every other (platform/logEscapes.ts),
+ * which puts it on one line.
  */
-import { escapeControlCharacters } from '../platform/controlCharacters';
+import { quotedForLog } from '../platform/logEscapes';
 
 // Far deeper than any real message; it keeps a hostile one from exhausting the stack.
 const maxDepth = 32;
@@ -49,9 +48,9 @@ function primitiveText(value: unknown): string {
     case 'undefined':
       return 'undefined';
     case 'symbol':
-      return escapeControlCharacters(value.toString());
+      return value.toString();
     case 'function':
-      return value.name ? `[Function ${escapeControlCharacters(value.name)}]` : '[Function]';
+      return value.name ? `[Function ${value.name}]` : '[Function]';
     default:
       return 'null';
   }
@@ -69,7 +68,7 @@ function read(container: object, key: string | number, ancestors: object[], dept
 }
 
 function quote(text: string): string {
-  return escapeControlCharacters(JSON.stringify(text));
+  return quotedForLog(text);
 }
 
 function safeString(value: unknown): string {

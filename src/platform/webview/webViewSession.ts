@@ -5,6 +5,7 @@
  * events, and gives it the app's callbacks after every render.
  */
 import { describeError } from '../describeError';
+import { quotedForLog } from '../logEscapes';
 import { ignoredMessageLine, newestChannel } from './channelDelivery';
 import { NavigationRequest } from './navigationRequest';
 import type { JavascriptChannel, NavigationDecision, WebViewController } from './types';
@@ -129,7 +130,7 @@ export class WebViewSession {
       case 'channel': {
         const channel = newestChannel(this.callbacks.javascriptChannels, message.channel);
         if (channel === undefined) {
-          this.ignore(`no channel named ${JSON.stringify(message.channel)}`);
+          this.ignore(`no channel named ${quotedForLog(message.channel)}`);
           return;
         }
         try {
