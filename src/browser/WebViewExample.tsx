@@ -4,7 +4,7 @@ import { BackKeyGuard } from '../platform/device/backKeyGuard';
 import { useBuildContext } from '../platform/ui/buildContext';
 import type { BuildContext } from '../platform/ui/buildContext';
 import { log } from '../platform/log';
-import { showNotice } from '../platform/notices/notices';
+import { showPageNotice } from '../platform/notices/notices';
 import { AppBar, ScreenFrame } from '../platform/ui/screenFrame';
 import { startPageUrl } from '../platform/device/startPage';
 import { WebView } from '../platform/webview/WebView';
@@ -43,7 +43,7 @@ export class _WebViewExampleState {
 export function _toasterJavascriptChannel(context: BuildContext): JavascriptChannel {
   return {
     name: 'Toaster',
-    onMessageReceived: (message) => showNotice(context, message.message),
+    onMessageReceived: (message) => showPageNotice(context, message.message),
   };
 }
 

@@ -1,13 +1,16 @@
-import { NoticeQueue } from './noticeQueue';
+import { maxNoticeLength, maxWaitingPageNotices, NoticeQueue } from './noticeQueue';
 import { ManualClock } from '../testing/manualClock';
 
 function queueWithLog() {
   const clock = new ManualClock();
-  const queue = new NoticeQueue(clock);
+  const lines: string[] = [];
+  const queue = new NoticeQueue(clock, (line) => lines.push(line));
   const seen: (string | null)[] = [];
   queue.subscribe((notice) => seen.push(notice?.text ?? null));
-  return { clock, queue, seen };
+  return { clock, queue, seen, lines };
 }
+
+const pageTexts = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `page ${from + i}`);
 
 describe('NoticeQueue', () => {
   it('shows each notice for 4 seconds, one at a time, in the order shown', () => {
@@ -62,5 +65,75 @@ describe('NoticeQueue', () => {
     queue.dispose();
     clock.advance(8000);
     expect(queue.visible?.text).toBe('a');
+  });
+
+  describe("the page's share", () => {
+    test('holds eight waiting page notices; later posts are dropped, one log line a second, and order is kept', () => {
+      const { clock, queue, seen, lines } = queueWithLog();
+      pageTexts(1000).forEach((text) => queue.showFromPage(text));
+      queue.show('No back history item');
+
+      expect(maxWaitingPageNotices).toBe(8);
+      expect(queue.visible?.text).toBe('page 0');
+      expect(queue.pending).toBe(9);
+      expect(queue.dropped).toBe(991);
+      expect(lines).toEqual(['Dropped a notice from the page: 8 of its notices are waiting already']);
+      clock.advance(1000);
+      expect(lines.slice(1)).toEqual(['Dropped 990 more notices from the page']);
+
+      clock.advance(4000 * 10);
+      expect(seen).toEqual([...pageTexts(9), 'No back history item', null]);
+      expect(lines).toHaveLength(2);
+    });
+
+    test("never drops the app's own notices, which show within nine notices' time of a flood", () => {
+      const { clock, queue, seen } = queueWithLog();
+      pageTexts(100).forEach((text) => queue.showFromPage(text));
+      queue.show('No back history item');
+      pageTexts(100, 100).forEach((text) => queue.showFromPage(text));
+      queue.show('No forward history item');
+
+      clock.advance(4000 * 9);
+      expect(queue.visible?.text).toBe('No back history item');
+      clock.advance(4000);
+      expect(queue.visible?.text).toBe('No forward history item');
+      clock.advance(4000);
+      expect(seen).toEqual([...pageTexts(9), 'No back history item', 'No forward history item', null]);
+    });
+
+    test('takes page posts again as soon as one of its waiting notices goes on screen', () => {
+      const { clock, queue, seen } = queueWithLog();
+      pageTexts(10).forEach((text) => queue.showFromPage(text));
+      clock.advance(4000);
+      queue.showFromPage('later');
+      queue.showFromPage('dropped');
+      clock.advance(4000 * 10);
+      expect(seen).toEqual([...pageTexts(9), 'later', null]);
+      expect(queue.dropped).toBe(2);
+    });
+  });
+
+  describe('a long text', () => {
+    const long = (length: number) => 'x'.repeat(length);
+    test.each<[string, string, string]>([
+      ['of the longest length, whole', long(maxNoticeLength), long(maxNoticeLength)],
+      ['one character longer, cut with an ellipsis', long(maxNoticeLength + 1), `${long(maxNoticeLength)}…`],
+      ['of 10 MiB, cut', long(10 * 1024 * 1024), `${long(maxNoticeLength)}…`],
+      [
+        'with a surrogate pair across the cut, cut before the pair',
+        `${long(maxNoticeLength - 1)}👋👋`,
+        `${long(maxNoticeLength - 1)}…`,
+      ],
+    ])('is shown %s', (_case, text, shown) => {
+      const { queue } = queueWithLog();
+      queue.showFromPage(text);
+      expect(queue.visible?.text).toBe(shown);
+    });
+
+    test('is cut for the app too', () => {
+      const { queue } = queueWithLog();
+      queue.show(long(maxNoticeLength + 5));
+      expect(queue.visible?.text).toHaveLength(maxNoticeLength + 1);
+    });
   });
 });

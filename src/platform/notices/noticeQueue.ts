@@ -2,21 +2,32 @@
  * Notices waiting for the screen: shown one at a time, in the order asked
  * for, each for `displayMs`.
  *
- * A page can post thousands of texts in one go, so the queue is an array
- * read through a moving head (no shifting) and compacted now and then, and
- * listeners hear only about the notice on screen, never about the backlog.
+ * A page can post as much and as often as it likes, so what it can make the
+ * queue hold is bounded: a text is cut to `maxNoticeLength` characters, more
+ * than a phone's notice area can show, and at most `maxWaitingPageNotices`
+ * of the page's notices wait at a time; a post beyond that is dropped and
+ * logged (at most one line a second). The app's own notices are never
+ * dropped and wait behind at most that many of the page's, so they are
+ * never more than a bounded time late.
+ *
+ * The queue is an array read through a moving head (no shifting) and
+ * compacted now and then; listeners hear only about the notice on screen,
+ * never about the backlog.
  */
-export interface Clock {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import { systemClock } from '../clock';
+import type { Clock } from '../clock';
+import { LineRateLimit } from '../lineRateLimit';
+import type { LineTexts } from '../lineRateLimit';
+import { log as appLog } from '../log';
 
-export const systemClock: Clock = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type { Clock } from '../clock';
+export { systemClock } from '../clock';
 
 export const noticeDisplayMs = 4000;
+/** At 14 points, half of a large phone's screen holds some 1,300 characters of plain text. */
+export const maxNoticeLength = 2000;
+/** Half a minute of the page's notices; an app notice shown now is on screen within (8 + 1) × 4 s. */
+export const maxWaitingPageNotices = 8;
 
 export interface Notice {
   /** Increases with every notice shown, so two notices with the same text are told apart. */
@@ -26,24 +37,51 @@ export interface Notice {
 
 type Listener = (current: Notice | null) => void;
 
+interface Waiting {
+  readonly text: string;
+  readonly fromPage: boolean;
+}
+
 const compactAfter = 1024;
 
+const droppedNoticeLines: LineTexts = {
+  one: () => `Dropped a notice from the page: ${maxWaitingPageNotices} of its notices are waiting already`,
+  more: (count) => `Dropped ${count} more ${count === 1 ? 'notice' : 'notices'} from the page`,
+};
+
 export class NoticeQueue {
-  private waiting: string[] = [];
+  private waiting: (Waiting | null)[] = [];
   private head = 0;
+  private waitingFromPage = 0;
+  private droppedFromPage = 0;
   private current: Notice | null = null;
   private timer: unknown = null;
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
+  private readonly dropLines: LineRateLimit;
 
   constructor(
     private readonly clock: Clock = systemClock,
+    log: (line: string) => void = appLog,
     private readonly displayMs: number = noticeDisplayMs,
-  ) {}
+  ) {
+    this.dropLines = new LineRateLimit(droppedNoticeLines, log, clock);
+  }
 
+  /** One of the app's own notices: always shown, in its turn. */
   show(text: string): void {
-    this.waiting.push(text);
-    if (this.current === null) this.advance();
+    this.enqueue({ text: cut(text), fromPage: false });
+  }
+
+  /** A notice a page asked for: dropped, and logged, when the page's share of the queue is full. */
+  showFromPage(text: string): void {
+    if (this.waitingFromPage >= maxWaitingPageNotices) {
+      this.droppedFromPage += 1;
+      this.dropLines.note('');
+      return;
+    }
+    this.waitingFromPage += 1;
+    this.enqueue({ text: cut(text), fromPage: true });
   }
 
   get visible(): Notice | null {
@@ -52,6 +90,11 @@ export class NoticeQueue {
 
   get pending(): number {
     return this.waiting.length - this.head;
+  }
+
+  /** The page's notices dropped so far. */
+  get dropped(): number {
+    return this.droppedFromPage;
   }
 
   subscribe(listener: Listener): () => void {
@@ -65,16 +108,23 @@ export class NoticeQueue {
   dispose(): void {
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;
+    this.dropLines.dispose();
+  }
+
+  private enqueue(notice: Waiting): void {
+    this.waiting.push(notice);
+    if (this.current === null) this.advance();
   }
 
   private advance(): void {
     this.timer = null;
-    if (this.head < this.waiting.length) {
-      const text = this.waiting[this.head] ?? '';
-      this.waiting[this.head] = '';
+    const next = this.head < this.waiting.length ? this.waiting[this.head] : undefined;
+    if (next) {
+      this.waiting[this.head] = null;
       this.head += 1;
+      if (next.fromPage) this.waitingFromPage -= 1;
       this.compact();
-      this.current = { id: this.nextId++, text };
+      this.current = { id: this.nextId++, text: next.text };
       this.timer = this.clock.setTimeout(() => this.advance(), this.displayMs);
     } else {
       this.current = null;
@@ -90,4 +140,20 @@ export class NoticeQueue {
       this.head = 0;
     }
   }
+}
+
+/**
+ * The text cut to `maxNoticeLength` UTF-16 units, never inside a surrogate
+ * pair, with an ellipsis to say so. The cut is copied into a string of its
+ * own: a JavaScript engine may keep a slice as a view into the whole text,
+ * which would keep every character of it alive.
+ */
+function cut(text: string): string {
+  if (text.length <= maxNoticeLength) return text;
+  const end = isHighSurrogate(text.charCodeAt(maxNoticeLength - 1)) ? maxNoticeLength - 1 : maxNoticeLength;
+  return `${Array.from(text.slice(0, end)).join('')}…`;
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
 }

@@ -33,6 +33,14 @@ export function showNotice(context: BuildContext, text: string): void {
   context.messenger.show(text);
 }
 
+/** Shows a text a page asked for, which the queue may drop when the page has too many waiting. */
+export function showPageNotice(context: BuildContext, text: string): void {
+  if (context.messenger === null) {
+    throw new Error('showPageNotice: no NoticeMessenger above this context');
+  }
+  context.messenger.showFromPage(text);
+}
+
 /** Draws the notice on screen, at the bottom of its frame and above the safe-area inset. */
 export function NoticeArea() {
   const queue = useNoticeMessenger();

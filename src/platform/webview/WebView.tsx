@@ -66,6 +66,7 @@ export function WebView(props: WebViewProps) {
   // Effects run once the native view exists.
   useEffect(() => {
     session.reportCreated(controller);
+    return () => session.dispose();
   }, [session, controller]);
 
   const channelNames = JSON.stringify([...new Set(Array.from(props.javascriptChannels, (c) => c.name))]);

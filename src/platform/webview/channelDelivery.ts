@@ -1,4 +1,5 @@
 /** What both web views do with a message that reaches, or fails to reach, a channel. */
+import type { LineTexts } from '../lineRateLimit';
 import type { JavascriptChannel } from './types';
 
 /** A set keeps insertion order: the last channel with the name is the newest. */
@@ -11,7 +12,9 @@ export function newestChannel(
   return found;
 }
 
-/** The one log line for a message that is dropped instead of shown. */
-export function ignoredMessageLine(reason: string): string {
-  return `Ignored a message from the web view: ${reason}`;
-}
+/** The log lines for messages that are dropped instead of shown, at most one a second (LineRateLimit). */
+export const ignoredMessageLines: LineTexts = {
+  one: (reason) => `Ignored a message from the web view: ${reason}`,
+  more: (count, reason) =>
+    `Ignored ${count} more ${count === 1 ? 'message' : 'messages'} from the web view, the last: ${reason}`,
+};

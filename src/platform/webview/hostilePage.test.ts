@@ -6,6 +6,7 @@
  * react-native-webview's raw bridge, and the session that turns what
  * arrives into notices, policy questions and log lines.
  */
+import { ManualClock } from '../testing/manualClock';
 import { NavigationRequest } from './navigationRequest';
 import { buildPageScript } from './page/pageScript';
 import { WebViewSession } from './webViewSession';
@@ -60,6 +61,8 @@ interface Page {
   /** What the app's navigation policy was asked. */
   readonly requests: NavigationRequest[];
   readonly logLines: string[];
+  /** The session's clock, which moves only when the test says so. */
+  readonly clock: ManualClock;
   /** Whether a form submission got past the page and the guard (jsdom reports every one it cannot carry out). */
   submissionWentAhead(): boolean;
 }
@@ -80,6 +83,7 @@ function openPage(html = ''): Page {
   const texts: string[] = [];
   const requests: NavigationRequest[] = [];
   const logLines: string[] = [];
+  const clock = new ManualClock();
   const session = new WebViewSession(
     startUrl,
     secret,
@@ -96,6 +100,7 @@ function openPage(html = ''): Page {
       onWebViewCreated: () => {},
     },
     (line) => logLines.push(line),
+    clock,
   );
   connectRawBridge(win, session);
   const script = buildPageScript({ secret, channels: ['Toaster'] });
@@ -114,6 +119,7 @@ function openPage(html = ''): Page {
     texts,
     requests,
     logLines,
+    clock,
     submissionWentAhead: () => errors.some((error) => /Not implemented: HTMLFormElement/.test(error)),
   };
 }
@@ -149,7 +155,7 @@ describe('Toaster', () => {
 });
 
 describe('frames inside the page', () => {
-  test('have no channel, and what they post on the raw bridge is dropped with one log line each', () => {
+  test('have no channel, and what they post on the raw bridge is dropped and counted in the log', () => {
     const page = openPage('<iframe name="ad"></iframe>');
     const child = page.find('iframe').contentWindow;
     if (child === null) throw new Error('the frame has no window');
@@ -172,8 +178,28 @@ describe('frames inside the page', () => {
 
     expect(page.texts).toEqual([]);
     expect(page.requests).toEqual([]);
-    expect(page.logLines).toHaveLength(forgeries.length);
-    for (const line of page.logLines) expect(line).toMatch(/^Ignored a message from the web view: /);
+    expect(page.logLines).toEqual(['Ignored a message from the web view: not JSON']);
+    page.clock.advance(1000);
+    expect(page.logLines).toEqual([
+      'Ignored a message from the web view: not JSON',
+      'Ignored 3 more messages from the web view, the last: wrong secret',
+    ]);
+  });
+});
+
+describe('a flood on the raw bridge', () => {
+  test('of 10,000 posts writes one log line at once and one with the count a second later', () => {
+    const page = openPage();
+    for (let i = 0; i < 10_000; i += 1) page.window.ReactNativeWebView?.postMessage(`forged ${i}`);
+    page.clock.advance(1000);
+    expect(page.logLines).toEqual([
+      'Ignored a message from the web view: not JSON',
+      'Ignored 9999 more messages from the web view, the last: not JSON',
+    ]);
+    // Once the flood is over, the next post is logged at once again.
+    page.clock.advance(1000);
+    page.window.ReactNativeWebView?.postMessage('[]');
+    expect(page.logLines.at(-1)).toBe('Ignored a message from the web view: not an envelope');
   });
 });
 

@@ -6,7 +6,10 @@
  */
 import { describeError } from '../describeError';
 import { quotedForLog } from '../logEscapes';
-import { ignoredMessageLine, newestChannel } from './channelDelivery';
+import { systemClock } from '../clock';
+import type { Clock } from '../clock';
+import { LineRateLimit } from '../lineRateLimit';
+import { ignoredMessageLines, newestChannel } from './channelDelivery';
 import { NavigationRequest } from './navigationRequest';
 import type { JavascriptChannel, NavigationDecision, WebViewController } from './types';
 import { readEnvelope } from './envelope';
@@ -51,6 +54,8 @@ export interface NativeMessage {
 export class WebViewSession {
   readonly tracker = new HistoryTracker();
   private readonly startLoad: StartLoadExemption;
+  /** A page can post on the raw bridge in a tight loop; the log hears of it once a second. */
+  private readonly ignored: LineRateLimit;
   private created = false;
 
   constructor(
@@ -58,8 +63,15 @@ export class WebViewSession {
     readonly secret: string,
     private callbacks: SessionCallbacks,
     private readonly log: (line: string) => void,
+    clock: Clock = systemClock,
   ) {
     this.startLoad = new StartLoadExemption(initialUrl);
+    this.ignored = new LineRateLimit(ignoredMessageLines, log, clock);
+  }
+
+  /** The view is gone: what was held back for the log is written now. */
+  dispose(): void {
+    this.ignored.dispose();
   }
 
   /** Props change on every render of the screen; events must reach the newest callbacks. */
@@ -154,7 +166,7 @@ export class WebViewSession {
   }
 
   private ignore(reason: string): void {
-    this.log(ignoredMessageLine(reason));
+    this.ignored.note(reason);
   }
 }
 
