@@ -2,12 +2,13 @@
  * Notice burst: a page posts `count` texts on "Toaster" in one synchronous
  * loop. For the app, and for the least a shell could do (the same page on
  * its own, with a "Toaster" that only keeps each text in an array):
- * - queued: from the loop's start until the queue holds every text;
+ * - taken in: from the loop's start until the queue has taken in every
+ *   text (it holds the first few and drops the page's posts beyond its bound);
  * - longest task: the longest main-thread task from the trace taken
  *   around the burst (the burst's own task, deliveries included, is one);
- * - memory per notice: the V8 heap after the burst minus before it, both
+ * - heap kept per post: the V8 heap after the burst minus before it, both
  *   after full collections, divided by `count`, beside the texts' own
- *   UTF-16 size.
+ *   UTF-16 size (the least keeps every text; the app only the few it holds).
  */
 import { freshPage, usedHeapAfterGc, waitForPageFinished, webViewFrame } from './browser.mjs';
 import { installBareToaster, postBurst, prepareTexts } from './instruments.mjs';
@@ -56,7 +57,7 @@ function summarise(trials, textBytes) {
     ),
     bytesPerNotice: bytes,
     perTextRatio: bytes.median === null ? null : bytes.median / textBytes,
-    // How many texts the queue held once the burst was over (null: unreadable).
+    // How many texts the queue had taken in once the burst was over (null: unreadable).
     depths: trials.map((trial) => trial.depth),
     trials,
   };
@@ -123,7 +124,7 @@ async function burstTrial(browser, page, cdp, frame, count, textLength) {
   }
   const heapAfter = await usedHeapAfterGc(cdp);
   if (burst.depth !== null && burst.depth < count) {
-    throw new Error(`the queue held ${burst.depth} of ${count} notices after the burst`);
+    throw new Error(`the queue took in ${burst.depth} of ${count} notices in the burst`);
   }
   const tasks = mainThreadTasks(trace, new URL(page.url()).origin);
   return {

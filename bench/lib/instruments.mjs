@@ -26,15 +26,18 @@ export function instrumentWindow() {
     /** @type {object | null} */
     queue: null,
     /**
-     * Notices the app holds (the one on screen and those waiting), read
-     * from the queue that the app's notice messenger gives React; null
-     * where there is none to be found.
+     * Posts the app's notice queue has taken in: the notices it holds (the
+     * one on screen and those waiting) and the page's it dropped, read from
+     * the queue that the app's notice messenger gives React; null where
+     * there is none to be found.
      */
     queueDepth() {
       if (bench.queue === null) bench.queue = findNoticeQueue();
-      const queue = /** @type {{ pending: number, visible: unknown } | null} */ (bench.queue);
+      const queue = /** @type {{ pending: number, visible: unknown, dropped?: number } | null} */ (
+        bench.queue
+      );
       if (queue === null) return null;
-      return queue.pending + (queue.visible ? 1 : 0);
+      return queue.pending + (queue.visible ? 1 : 0) + (queue.dropped ?? 0);
     },
   };
   Object.defineProperty(window, '__talvorinBench', { value: bench });
@@ -105,7 +108,7 @@ export function prepareTexts({ count, length }) {
 
 /**
  * The burst: posts every parked text on "Toaster" in one synchronous loop,
- * then waits until the notice queue holds them all. A microtask queued
+ * then waits until the notice queue has taken them all in (held or dropped). A microtask queued
  * after the loop runs after the channel's deliveries, which are queued
  * during it; if the app delivers later than that, the queue is polled.
  * Times are in this window's clock.

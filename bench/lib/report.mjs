@@ -65,7 +65,7 @@ function figureRows(results) {
     }),
     {
       figure:
-        `Burst of ${count} posts: all queued (median / max)` +
+        `Burst of ${count} posts: all taken in (median / max)` +
         (burst.app.depths.includes(null) ? ' (queue unreadable: to the first microtask after the loop)' : ''),
       app: pair(burst.app.queuedMs),
       minimal: '',
@@ -84,7 +84,7 @@ function figureRows(results) {
       verdict: verdict(burstTask.median !== null && burstTask.median <= 50, burstTask.median),
     },
     {
-      figure: `Burst: heap per queued notice (${burst.textLength}-character texts, ${burst.textUtf16Bytes} B in UTF-16)`,
+      figure: `Burst: heap kept per post (${burst.textLength}-character texts, ${burst.textUtf16Bytes} B in UTF-16)`,
       app: `${fixed(burst.app.bytesPerNotice.median, 1)} B = ${fixed(burst.app.perTextRatio, 2)}× text`,
       minimal: '',
       other: `least ${fixed(burst.least.bytesPerNotice.median, 1)} B = ${fixed(burst.least.perTextRatio, 2)}×`,
