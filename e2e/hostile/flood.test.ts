@@ -55,7 +55,7 @@ test('a flood of 40 posts of 10 MiB keeps the heap bounded: texts are cut, the q
   const dropLines = app.linesStartingWith('Dropped ');
   expect(dropLines[0]).toBe('Dropped a notice from the page: 8 of its notices are waiting already');
   expect(dropLines.length).toBeLessThanOrEqual(3);
-  expect(await noticeText(app)).toBe(`A${'x'.repeat(1999)}…`);
+  expect(await noticeText(app)).toBe(`A${'x'.repeat(3999)}…`);
 
   const growth = (await heapAfterGc(page)) - before;
   test.info().annotations.push({ type: 'heap growth', description: `${(growth / 1024).toFixed(0)} KiB` });

@@ -86,12 +86,12 @@ test.describe('a post that is not a string', () => {
   }
 });
 
-test('a 1 MB text is cut to its first 2,000 characters, the notice stays within the screen, and the app keeps running', async ({
+test('a 1 MB text is cut to its first 4,000 characters, the notice stays within the screen, and the app keeps running', async ({
   app,
 }) => {
   const length = 1024 * 1024;
   expect(await callHostile(app, 'postLong', length)).toBe('posted');
-  await expect.poll(() => noticeText(app), { message: 'the long notice' }).toBe(`L${'x'.repeat(1999)}…`);
+  await expect.poll(() => noticeText(app), { message: 'the long notice' }).toBe(`L${'x'.repeat(3999)}…`);
 
   const notice = await app.notice.boundingBox();
   const viewport = app.page.viewportSize();

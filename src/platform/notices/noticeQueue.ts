@@ -24,8 +24,13 @@ export type { Clock } from '../clock';
 export { systemClock } from '../clock';
 
 export const noticeDisplayMs = 4000;
-/** At 14 points, half of a large phone's screen holds some 1,300 characters of plain text. */
-export const maxNoticeLength = 2000;
+/**
+ * The notice area, half the screen at 14 points, shows some 900 characters of
+ * prose on a small phone (360 × 640 points) and 1,800 on a large one
+ * (440 × 956), so on a phone the cut stays below the area's edge even for
+ * narrower text; a tablet can show it.
+ */
+export const maxNoticeLength = 4000;
 /** Half a minute of the page's notices; an app notice shown now is on screen within (8 + 1) × 4 s. */
 export const maxWaitingPageNotices = 8;
 
