@@ -23,10 +23,18 @@
  *   it, a frame's window.open can escape into the main frame.
  * - History: the controller answers from a tracker fed by every source the
  *   library offers (historyTracker.ts).
+ * - A content process that ends (Android's onRenderProcessGone, iOS's
+ *   onContentProcessDidTerminate) takes the native view with it: a new one,
+ *   under a new key, shows the start page again; the controller and the
+ *   channels stay, and a second end soon after leaves the view empty
+ *   (contentProcessRecovery.ts).
  */
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { log } from '../log';
+import { ContentProcessRecovery } from './contentProcessRecovery';
+import type { ContentEnd } from './contentProcessRecovery';
 import { NativeView } from './nativeView';
 import type { NativeViewCommands } from './nativeView.types';
 import { NativeWebViewController } from './webViewController';
@@ -60,6 +68,36 @@ export function WebView(props: WebViewProps) {
     onLoadEnd: (event: { nativeEvent: NativeState }) => session.loadEnded(event.nativeEvent),
   }));
 
+  const [recovery] = useState(() => new ContentProcessRecovery(Date.now, log));
+  const [view, setView] = useState(recovery.view);
+  const [contentEnded] = useState(() => (ended: number, how: ContentEnd) => {
+    if (!recovery.ended(ended, how)) return;
+    // The dead view must not be used again, not even by a press that comes before React removes it.
+    controller.attach(null);
+    session.restart();
+    setView(recovery.view);
+  });
+  // Bound to the view they are given to, so that a late word from a view already replaced changes nothing.
+  const endHandlers = useMemo(
+    () =>
+      view === null
+        ? null
+        : {
+            onRenderProcessGone: (event: { nativeEvent: { didCrash?: unknown } }) =>
+              contentEnded(view, event.nativeEvent.didCrash === true ? 'crashed' : 'killed'),
+            onContentProcessDidTerminate: () => contentEnded(view, 'ended'),
+          },
+    [view, contentEnded],
+  );
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active' || !recovery.foreground()) return;
+      session.restart();
+      setView(recovery.view);
+    });
+    return () => subscription.remove();
+  }, [recovery, session]);
+
   useLayoutEffect(() => {
     session.update(props);
   });
@@ -79,8 +117,10 @@ export function WebView(props: WebViewProps) {
     }
   }, [channelNames]);
 
+  if (endHandlers === null) return null;
   return (
     <NativeView
+      key={view}
       ref={attach}
       source={source}
       originWhitelist={everyOrigin}
@@ -105,6 +145,7 @@ export function WebView(props: WebViewProps) {
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       {...handlers}
+      {...endHandlers}
     />
   );
 }

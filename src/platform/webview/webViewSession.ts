@@ -49,11 +49,11 @@ export interface NativeMessage {
 
 export class WebViewSession {
   readonly tracker = new HistoryTracker();
-  private readonly startLoad: StartLoadExemption;
+  private startLoad: StartLoadExemption;
   private created = false;
 
   constructor(
-    initialUrl: string,
+    private readonly initialUrl: string,
     readonly secret: string,
     private callbacks: SessionCallbacks,
     private readonly log: (line: string) => void,
@@ -71,6 +71,17 @@ export class WebViewSession {
     if (this.created) return;
     this.created = true;
     this.callbacks.onWebViewCreated(controller);
+  }
+
+  /**
+   * The native view is gone and a new one takes its place: history starts
+   * afresh, and the new view's own load of the start page is its first
+   * load, with the rules of a first load. The controller stays the one
+   * already handed out, so creation is not reported again.
+   */
+  restart(): void {
+    this.tracker.reset();
+    this.startLoad = new StartLoadExemption(this.initialUrl);
   }
 
   /** Answers react-native-webview's onShouldStartLoadWithRequest: true lets the load go ahead. */
