@@ -213,7 +213,13 @@ describe('when the content process ends', () => {
     },
   );
 
-  test('the new view’s own loads are decided as the first view’s were', async () => {
+  /** Calls a handler the library gave a native view, as that view's native side would. */
+  function fireAt(native: TestInstance, event: string, nativeEvent: object): void {
+    const handler = native.props[event] as (event: object) => void;
+    handler({ nativeEvent, persist: () => {}, isDefaultPrevented: () => false });
+  }
+
+  test('the new view’s own loads are decided as the first view’s were, whatever the dead view still says', async () => {
     const view = await mount();
     const askTwice = async (first: number) => {
       for (const lockIdentifier of [first, first + 1]) {
@@ -223,8 +229,11 @@ describe('when the content process ends', () => {
     };
     await askTwice(1);
     const firstView = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.map(([allowed]) => allowed);
+    const dead = view.native();
 
     await view.fire('onContentProcessDidTerminate', startState);
+    // A load that the dead view reports as ended must not count as the new view's first.
+    await act(() => fireAt(dead, 'onLoadingFinish', startState));
     await askTwice(3);
 
     const answers = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.map(([allowed]) => allowed);
@@ -236,21 +245,25 @@ describe('when the content process ends', () => {
   test('a late word from a view already replaced changes nothing', async () => {
     const lines = captureLog();
     const view = await mount();
-    const deadHandlers = view.native().props as {
-      onRenderProcessGone: (event: object) => void;
-      onContentProcessDidTerminate: (event: object) => void;
-    };
+    const dead = view.native();
     await view.fire('onRenderProcessGone', { ...startState, didCrash: true });
     const fresh = view.native();
 
-    // iOS's library, in its old architecture, reports a view it tears down as terminated too.
     await act(() => {
-      deadHandlers.onContentProcessDidTerminate({ nativeEvent: startState });
-      deadHandlers.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+      fireAt(dead, 'onLoadingFinish', { ...startState, url: `${startUrl}?old`, canGoBack: true });
+      fireAt(dead, 'onShouldStartLoadWithRequest', { url: `${startUrl}?old`, lockIdentifier: 7 });
+      // iOS's library, in its old architecture, reports a view it tears down as terminated too.
+      fireAt(dead, 'onContentProcessDidTerminate', startState);
+      fireAt(dead, 'onRenderProcessGone', { didCrash: true });
     });
 
     expect(view.native()).toBe(fresh);
     expect(lines).toHaveLength(1);
+    expect(view.finished).toEqual([]);
+    expect(await view.controller.canGoBack()).toBe(false);
+    // Refused unasked: the dead view shows nothing that could be let through.
+    expect(view.requests).toEqual([]);
+    expect(nativeModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 7]]);
   });
 
   test('a second end soon after leaves no native view and a controller that moves nothing, until the app is in the foreground again', async () => {

@@ -57,38 +57,43 @@ export function WebView(props: WebViewProps) {
   const [attach] = useState(() => (commands: NativeViewCommands | null) => controller.attach(commands));
   // Taken once: a new initialUrl must never reload the page.
   const [source] = useState(() => ({ uri: props.initialUrl }));
-  // Stable, so that the library does not rebuild its handlers on every render.
-  const [handlers] = useState(() => ({
-    onMessage: (event: { nativeEvent: NativeMessage }) => session.message(event.nativeEvent),
-    onShouldStartLoadWithRequest: (request: NativeLoadRequest) => session.shouldStartLoad(request),
-    onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) =>
-      session.openWindow(event.nativeEvent.targetUrl),
-    onNavigationStateChange: (state: NativeState) => session.navigationStateChanged(state),
-    onLoad: (event: { nativeEvent: NativeState }) => session.loaded(event.nativeEvent),
-    onLoadEnd: (event: { nativeEvent: NativeState }) => session.loadEnded(event.nativeEvent),
-  }));
-
   const [recovery] = useState(() => new ContentProcessRecovery(Date.now, log));
   const [view, setView] = useState(recovery.view);
-  const [contentEnded] = useState(() => (ended: number, how: ContentEnd) => {
-    if (!recovery.ended(ended, how)) return;
-    // The dead view must not be used again, not even by a press that comes before React removes it.
-    controller.attach(null);
-    session.restart();
-    setView(recovery.view);
+  const [handlersFor] = useState(() => (key: number) => {
+    // A view that has been replaced is dead: a late event of its own must not reach the new view's session.
+    const live = () => recovery.view === key;
+    const ended = (how: ContentEnd) => {
+      if (!recovery.ended(key, how)) return;
+      // Not even a press that comes before React has removed the dead view may reach it.
+      controller.attach(null);
+      session.restart();
+      setView(recovery.view);
+    };
+    return {
+      onMessage: (event: { nativeEvent: NativeMessage }) => {
+        if (live()) session.message(event.nativeEvent);
+      },
+      onShouldStartLoadWithRequest: (request: NativeLoadRequest) =>
+        live() && session.shouldStartLoad(request),
+      onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => {
+        if (live()) session.openWindow(event.nativeEvent.targetUrl);
+      },
+      onNavigationStateChange: (state: NativeState) => {
+        if (live()) session.navigationStateChanged(state);
+      },
+      onLoad: (event: { nativeEvent: NativeState }) => {
+        if (live()) session.loaded(event.nativeEvent);
+      },
+      onLoadEnd: (event: { nativeEvent: NativeState }) => {
+        if (live()) session.loadEnded(event.nativeEvent);
+      },
+      onRenderProcessGone: (event: { nativeEvent: { didCrash?: unknown } }) =>
+        ended(event.nativeEvent.didCrash === true ? 'crashed' : 'killed'),
+      onContentProcessDidTerminate: () => ended('ended'),
+    };
   });
-  // Bound to the view they are given to, so that a late word from a view already replaced changes nothing.
-  const endHandlers = useMemo(
-    () =>
-      view === null
-        ? null
-        : {
-            onRenderProcessGone: (event: { nativeEvent: { didCrash?: unknown } }) =>
-              contentEnded(view, event.nativeEvent.didCrash === true ? 'crashed' : 'killed'),
-            onContentProcessDidTerminate: () => contentEnded(view, 'ended'),
-          },
-    [view, contentEnded],
-  );
+  // One set per native view, so that the library does not rebuild its handlers on every render.
+  const handlers = useMemo(() => (view === null ? null : handlersFor(view)), [view, handlersFor]);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active' || !recovery.foreground()) return;
@@ -117,7 +122,7 @@ export function WebView(props: WebViewProps) {
     }
   }, [channelNames]);
 
-  if (endHandlers === null) return null;
+  if (handlers === null) return null;
   return (
     <NativeView
       key={view}
@@ -145,7 +150,6 @@ export function WebView(props: WebViewProps) {
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       {...handlers}
-      {...endHandlers}
     />
   );
 }
