@@ -123,7 +123,7 @@ function checkAndroid(dir, config) {
   // keyboard's inset to the app, whose screen frame then leaves that part out (screenFrame.tsx).
   check(
     /android:windowSoftInputMode="adjustResize"/.test(activity),
-    'android: the main activity is told the keyboard\'s inset (adjustResize)',
+    "android: the main activity is told the keyboard's inset (adjustResize)",
   );
   check(
     /^edgeToEdgeEnabled=true$/m.test(read(join(dir, 'android', 'gradle.properties'))),
