@@ -119,6 +119,16 @@ function checkAndroid(dir, config) {
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
 
   check(/android:screenOrientation="portrait"/.test(activity), 'android: the main activity is portrait only');
+  // Edge to edge, the window keeps its size under the keyboard; adjustResize is what hands the
+  // keyboard's inset to the app, whose screen frame then leaves that part out (screenFrame.tsx).
+  check(
+    /android:windowSoftInputMode="adjustResize"/.test(activity),
+    "android: the main activity is told the keyboard's inset (adjustResize)",
+  );
+  check(
+    /^edgeToEdgeEnabled=true$/m.test(read(join(dir, 'android', 'gradle.properties'))),
+    'android: the app draws edge to edge, so the keyboard does not resize its window',
+  );
   check(
     !/android:enableOnBackInvokedCallback="true"/.test(application),
     'android: predictive back is not enabled (the back key reaches the app)',

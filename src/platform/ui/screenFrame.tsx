@@ -1,9 +1,20 @@
 /**
  * The screen frame: an app bar on top, the body below it, and the notice
  * area drawn over the bottom of the body.
+ *
+ * While the on-screen keyboard is up, the frame leaves out the part of the
+ * screen it covers: the app bar stays, and the body (the web view) takes
+ * what is left, so a focused field in the page can be scrolled into view
+ * above the keyboard, and notices show above it. The window itself does
+ * not shrink: Android draws edge to edge, where `adjustResize` only hands
+ * the keyboard's inset to the app (which React Native reports as keyboard
+ * events), and iOS lays the keyboard over the window. React Native's
+ * KeyboardAvoidingView pads the frame's bottom by the keyboard's overlap
+ * with it; the frame fills the window from its top, which is what that
+ * reckoning needs.
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import type { ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,11 +43,16 @@ export function AppBar({ title, backgroundColor, titleColor, actions }: AppBarPr
 
 export function ScreenFrame({ appBar, body }: { appBar: ReactNode; body: ReactNode }) {
   return (
-    <View style={styles.frame}>
-      {appBar}
-      <View style={styles.body}>{body}</View>
-      <NoticeArea />
-    </View>
+    <KeyboardAvoidingView behavior="padding" style={styles.frame} testID="screen-frame">
+      {/* The notice area is placed within this box, so that it too stays above the keyboard. */}
+      <View style={styles.fill}>
+        {appBar}
+        <View style={styles.body} testID="screen-body">
+          {body}
+        </View>
+        <NoticeArea />
+      </View>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -46,5 +62,6 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   title: { flex: 1, fontSize: 20, fontWeight: '500' },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
   body: { flex: 1 },
 });

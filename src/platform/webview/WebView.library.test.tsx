@@ -4,10 +4,12 @@
  * what the library does with our props and answers is what ships.
  */
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { TestInstance } from 'test-renderer';
 
+import { captureLog } from '../testing/renderScreen';
+import { quietPeriodMs } from './contentProcessRecovery';
 import { NavigationRequest } from './navigationRequest';
 import { WebView } from './WebView';
 import type { WebViewController, WebViewProps } from './types';
@@ -26,14 +28,20 @@ interface Screen {
   readonly requests: NavigationRequest[];
   readonly finished: string[];
   readonly controller: WebViewController;
+  /** How often the view reported its creation. */
+  created(): number;
   /** The library's native view, as the library renders it. */
   native(): TestInstance;
   fire(event: string, nativeEvent: object): Promise<void>;
 }
 
+function nativeViews(): TestInstance[] {
+  return screen.container.queryAll((node) => node.type === 'RNCWebView');
+}
+
 /** The library's native view: the one host element of its native component's type. */
 function nativeView(): TestInstance {
-  const found = screen.container.queryAll((node) => node.type === 'RNCWebView');
+  const found = nativeViews();
   const [view] = found;
   if (view === undefined || found.length > 1) {
     throw new Error(`expected one RNCWebView, found ${found.length}`);
@@ -45,6 +53,7 @@ async function mount(): Promise<Screen> {
   const requests: NavigationRequest[] = [];
   const finished: string[] = [];
   let controller: WebViewController | undefined;
+  let created = 0;
   const props: WebViewProps = {
     initialUrl: startUrl,
     javascriptMode: 'unrestricted',
@@ -54,7 +63,10 @@ async function mount(): Promise<Screen> {
       return 'prevent';
     },
     onPageFinished: (url) => finished.push(url),
-    onWebViewCreated: (created) => (controller = created),
+    onWebViewCreated: (given) => {
+      created += 1;
+      controller = given;
+    },
     debuggingEnabled: false,
     gestureNavigationEnabled: false,
     initialMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
@@ -65,6 +77,7 @@ async function mount(): Promise<Screen> {
     requests,
     finished,
     controller,
+    created: () => created,
     native: nativeView,
     fire: async (event, nativeEvent) => {
       const handler = nativeView().props[event] as ((event: object) => void) | undefined;
@@ -149,5 +162,138 @@ describe('a start page that cannot be loaded', () => {
 
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(view.finished).toEqual([startUrl]);
+  });
+});
+
+describe('when the content process ends', () => {
+  const startState = { url: startUrl, title: '', loading: false, canGoBack: false, canGoForward: false };
+  const ends = [
+    [
+      'Android’s renderer crashed',
+      'onRenderProcessGone',
+      { ...startState, didCrash: true },
+      'Web view content process crashed: the start page is shown in a new web view',
+    ],
+    [
+      'Android’s system killed the renderer',
+      'onRenderProcessGone',
+      { ...startState, didCrash: false },
+      'Web view content process was killed by the system: the start page is shown in a new web view',
+    ],
+    [
+      'iOS’s content process ended',
+      'onContentProcessDidTerminate',
+      startState,
+      'Web view content process ended: the start page is shown in a new web view',
+    ],
+  ] as const;
+
+  test.each(ends)(
+    '%s: one log line, then a new native view on the start page, reached by the same controller, its history afresh',
+    async (_case, event, nativeEvent, line) => {
+      const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => {});
+      const lines = captureLog();
+      const view = await mount();
+      await view.fire('onLoadingFinish', { ...startState, url: `${startUrl}?two`, canGoBack: true });
+      expect(await view.controller.canGoBack()).toBe(true);
+      const dead = view.native();
+
+      await view.fire(event, nativeEvent);
+
+      const fresh = view.native();
+      expect(fresh).not.toBe(dead);
+      // Each of the library's WebViews has a messaging module of its own: this is a new one, not a re-render.
+      expect(fresh.props.messagingModuleName).not.toBe(dead.props.messagingModuleName);
+      expect(fresh.props.source).toEqual({ uri: startUrl });
+      expect(lines).toEqual([line]);
+      expect(view.created()).toBe(1);
+      expect(await view.controller.canGoBack()).toBe(false);
+      await view.controller.goBack();
+      expect(goBack).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  /** Calls a handler the library gave a native view, as that view's native side would. */
+  function fireAt(native: TestInstance, event: string, nativeEvent: object): void {
+    const handler = native.props[event] as (event: object) => void;
+    handler({ nativeEvent, persist: () => {}, isDefaultPrevented: () => false });
+  }
+
+  test('the new view’s own loads are decided as the first view’s were, whatever the dead view still says', async () => {
+    const view = await mount();
+    const askTwice = async (first: number) => {
+      for (const lockIdentifier of [first, first + 1]) {
+        await view.fire('onShouldStartLoadWithRequest', { url: startUrl, isTopFrame: true, lockIdentifier });
+      }
+      await view.fire('onLoadingFinish', startState);
+    };
+    await askTwice(1);
+    const firstView = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.map(([allowed]) => allowed);
+    const dead = view.native();
+
+    await view.fire('onContentProcessDidTerminate', startState);
+    // A load that the dead view reports as ended must not count as the new view's first.
+    await act(() => fireAt(dead, 'onLoadingFinish', startState));
+    await askTwice(3);
+
+    const answers = nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.map(([allowed]) => allowed);
+    expect(answers).toEqual([...firstView, ...firstView]);
+    // Whatever the first load's rule, the second request for the start page is the page's own, and refused.
+    expect(firstView[1]).toBe(false);
+  });
+
+  test('a late word from a view already replaced changes nothing', async () => {
+    const lines = captureLog();
+    const view = await mount();
+    const dead = view.native();
+    await view.fire('onRenderProcessGone', { ...startState, didCrash: true });
+    const fresh = view.native();
+
+    await act(() => {
+      fireAt(dead, 'onLoadingFinish', { ...startState, url: `${startUrl}?old`, canGoBack: true });
+      fireAt(dead, 'onShouldStartLoadWithRequest', { url: `${startUrl}?old`, lockIdentifier: 7 });
+      // iOS's library, in its old architecture, reports a view it tears down as terminated too.
+      fireAt(dead, 'onContentProcessDidTerminate', startState);
+      fireAt(dead, 'onRenderProcessGone', { didCrash: true });
+    });
+
+    expect(view.native()).toBe(fresh);
+    expect(lines).toHaveLength(1);
+    expect(view.finished).toEqual([]);
+    expect(await view.controller.canGoBack()).toBe(false);
+    // Refused unasked: the dead view shows nothing that could be let through.
+    expect(view.requests).toEqual([]);
+    expect(nativeModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, 7]]);
+  });
+
+  test('a second end soon after leaves no native view and a controller that moves nothing, until the app is in the foreground again', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => {});
+    const lines = captureLog();
+    const view = await mount();
+    const [, onAppState] = jest.mocked(AppState.addEventListener).mock.calls.at(-1) ?? [];
+    await view.fire('onRenderProcessGone', { ...startState, didCrash: false });
+    now.mockReturnValue(1_000_000 + quietPeriodMs - 1);
+
+    await view.fire('onRenderProcessGone', { ...startState, didCrash: true });
+
+    expect(nativeViews()).toHaveLength(0);
+    expect(lines[1]).toBe(
+      'Web view content process crashed again within 30 s of the last new web view: ' +
+        'the web view stays empty until the app comes back to the foreground',
+    );
+    expect(await view.controller.canGoBack()).toBe(false);
+    await view.controller.goBack();
+    expect(goBack).not.toHaveBeenCalled();
+
+    await act(() => onAppState?.('background'));
+    expect(nativeViews()).toHaveLength(0);
+    await act(() => onAppState?.('active'));
+
+    expect(view.native().props.source).toEqual({ uri: startUrl });
+    expect(view.created()).toBe(1);
+    await view.controller.goBack();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(lines).toHaveLength(3);
   });
 });

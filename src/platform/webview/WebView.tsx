@@ -23,10 +23,18 @@
  *   it, a frame's window.open can escape into the main frame.
  * - History: the controller answers from a tracker fed by every source the
  *   library offers (historyTracker.ts).
+ * - A content process that ends (Android's onRenderProcessGone, iOS's
+ *   onContentProcessDidTerminate) takes the native view with it: a new one,
+ *   under a new key, shows the start page again; the controller and the
+ *   channels stay, and a second end soon after leaves the view empty
+ *   (contentProcessRecovery.ts).
  */
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { log } from '../log';
+import { ContentProcessRecovery } from './contentProcessRecovery';
+import type { ContentEnd } from './contentProcessRecovery';
 import { NativeView } from './nativeView';
 import type { NativeViewCommands } from './nativeView.types';
 import { NativeWebViewController } from './webViewController';
@@ -49,16 +57,51 @@ export function WebView(props: WebViewProps) {
   const [attach] = useState(() => (commands: NativeViewCommands | null) => controller.attach(commands));
   // Taken once: a new initialUrl must never reload the page.
   const [source] = useState(() => ({ uri: props.initialUrl }));
-  // Stable, so that the library does not rebuild its handlers on every render.
-  const [handlers] = useState(() => ({
-    onMessage: (event: { nativeEvent: NativeMessage }) => session.message(event.nativeEvent),
-    onShouldStartLoadWithRequest: (request: NativeLoadRequest) => session.shouldStartLoad(request),
-    onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) =>
-      session.openWindow(event.nativeEvent.targetUrl),
-    onNavigationStateChange: (state: NativeState) => session.navigationStateChanged(state),
-    onLoad: (event: { nativeEvent: NativeState }) => session.loaded(event.nativeEvent),
-    onLoadEnd: (event: { nativeEvent: NativeState }) => session.loadEnded(event.nativeEvent),
-  }));
+  const [recovery] = useState(() => new ContentProcessRecovery(Date.now, log));
+  const [view, setView] = useState(recovery.view);
+  const [handlersFor] = useState(() => (key: number) => {
+    // A view that has been replaced is dead: a late event of its own must not reach the new view's session.
+    const live = () => recovery.view === key;
+    const ended = (how: ContentEnd) => {
+      if (!recovery.ended(key, how)) return;
+      // Not even a press that comes before React has removed the dead view may reach it.
+      controller.attach(null);
+      session.restart();
+      setView(recovery.view);
+    };
+    return {
+      onMessage: (event: { nativeEvent: NativeMessage }) => {
+        if (live()) session.message(event.nativeEvent);
+      },
+      onShouldStartLoadWithRequest: (request: NativeLoadRequest) =>
+        live() && session.shouldStartLoad(request),
+      onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => {
+        if (live()) session.openWindow(event.nativeEvent.targetUrl);
+      },
+      onNavigationStateChange: (state: NativeState) => {
+        if (live()) session.navigationStateChanged(state);
+      },
+      onLoad: (event: { nativeEvent: NativeState }) => {
+        if (live()) session.loaded(event.nativeEvent);
+      },
+      onLoadEnd: (event: { nativeEvent: NativeState }) => {
+        if (live()) session.loadEnded(event.nativeEvent);
+      },
+      onRenderProcessGone: (event: { nativeEvent: { didCrash?: unknown } }) =>
+        ended(event.nativeEvent.didCrash === true ? 'crashed' : 'killed'),
+      onContentProcessDidTerminate: () => ended('ended'),
+    };
+  });
+  // One set per native view, so that the library does not rebuild its handlers on every render.
+  const handlers = useMemo(() => (view === null ? null : handlersFor(view)), [view, handlersFor]);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active' || !recovery.foreground()) return;
+      session.restart();
+      setView(recovery.view);
+    });
+    return () => subscription.remove();
+  }, [recovery, session]);
 
   useLayoutEffect(() => {
     session.update(props);
@@ -80,8 +123,10 @@ export function WebView(props: WebViewProps) {
     }
   }, [channelNames]);
 
+  if (handlers === null) return null;
   return (
     <NativeView
+      key={view}
       ref={attach}
       source={source}
       originWhitelist={everyOrigin}

@@ -75,6 +75,15 @@ export class HistoryTracker {
     this.pageState = null;
   }
 
+  /** A new native view: its history starts empty, and nothing the old one's pages said applies. */
+  reset(): void {
+    this.nativeState = nothingYet;
+    this.pageState = null;
+    this.currentDocument = null;
+    this.lastSequence = 0;
+    this.pastDocuments.length = 0;
+  }
+
   pageReported(report: PageHistoryReport): void {
     if (report.document !== this.currentDocument) {
       if (this.pastDocuments.includes(report.document)) return;

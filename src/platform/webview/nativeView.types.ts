@@ -30,6 +30,10 @@ export interface NativeMessageEvent extends NativeEventState {
   readonly data: string;
 }
 
+export interface NativeRenderProcessGoneEvent {
+  readonly didCrash: boolean;
+}
+
 export interface NativeViewCommands {
   goBack(): void;
   goForward(): void;
@@ -61,6 +65,10 @@ export interface NativeViewProps {
   readonly onNavigationStateChange: (state: NativeEventState) => void;
   readonly onLoad: (event: { nativeEvent: NativeEventState }) => void;
   readonly onLoadEnd: (event: { nativeEvent: NativeEventState }) => void;
+  /** Android: the renderer is gone; the view is dead from then on. */
+  readonly onRenderProcessGone: (event: { nativeEvent: NativeRenderProcessGoneEvent }) => void;
+  /** iOS: the content process ended; the view stays blank. */
+  readonly onContentProcessDidTerminate: (event: { nativeEvent: NativeEventState }) => void;
 }
 
 /** What both twins export as `NativeView`. */

@@ -4,10 +4,17 @@
  * (standIn/standInHost.ts), behaving like Android's web view or, with the
  * preview's `?platform=ios`, like iOS's.
  */
-import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 
-import type { NativeViewComponent, NativeViewCommands, NativeViewProps } from './nativeView.types';
+import type {
+  NativeEventState,
+  NativeViewComponent,
+  NativeViewCommands,
+  NativeViewProps,
+} from './nativeView.types';
+import { endingAsked, reportEnding } from './standIn/contentEnd';
+import type { Ending } from './standIn/contentEnd';
 import { flavourOf } from './standIn/flavour';
 import { StandInHost } from './standIn/standInHost';
 
@@ -38,16 +45,46 @@ export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, Na
     useImperativeHandle(ref, () => ({ goBack: () => host.goBack(), goForward: () => host.goForward() }), [
       host,
     ]);
+    const latest = useRef(props);
+    // Once its content has ended, the view is dead, as a phone's is: nothing more comes from it.
+    const [ended, setEnded] = useState<{ ending: Ending; state: NativeEventState } | null>(null);
     useLayoutEffect(() => {
       host.update(props);
+      latest.current = props;
     });
     // A layout effect runs in the same task that put the frame into the
     // document, before its first page can have arrived.
     useLayoutEffect(() => {
       if (frame.current !== null) host.attach(frame.current);
       return () => host.detach();
+    }, [host, ended]);
+    // The page is gone before the app hears of it, as on a phone.
+    useLayoutEffect(() => {
+      if (ended !== null) reportEnding(latest.current, host.flavour, ended.ending, ended.state);
+    }, [host, ended]);
+    useEffect(() => {
+      const end = (ending: Ending) => {
+        const state = host.currentState();
+        setEnded((before) => before ?? { ending, state });
+      };
+      host.keyListener = (event) => {
+        const ending = endingAsked(event);
+        if (ending !== null) end(ending);
+      };
+      const onAppKey = (event: KeyboardEvent) => {
+        const ending = endingAsked(event);
+        if (ending === null) return;
+        event.preventDefault();
+        end(ending);
+      };
+      window.addEventListener('keydown', onAppKey, true);
+      return () => {
+        host.keyListener = null;
+        window.removeEventListener('keydown', onAppKey, true);
+      };
     }, [host]);
 
+    if (ended !== null) return <div data-testid="web-view-ended" style={frameStyle} />;
     return (
       <iframe
         ref={frame}

@@ -39,7 +39,10 @@ export interface WebViewProps {
   /** Asked about every navigation the view reports, except its own load of `initialUrl`. */
   readonly navigationDelegate: (request: NavigationRequest) => NavigationDecision;
   readonly onPageFinished: (url: string) => void;
-  /** Called once, when the view has been created. */
+  /**
+   * Called once, when the view has been created. A native view made afresh
+   * after the content process ended is moved by the same controller.
+   */
   readonly onWebViewCreated: (controller: WebViewController) => void;
   readonly debuggingEnabled: boolean;
   /** Swipe gestures that move through history (iOS). */

@@ -53,13 +53,13 @@ export interface NativeMessage {
 
 export class WebViewSession {
   readonly tracker = new HistoryTracker();
-  private readonly startLoad: StartLoadExemption;
+  private startLoad: StartLoadExemption;
   /** A page can post on the raw bridge in a tight loop; the log hears of it once a second. */
   private readonly ignored: LineRateLimit;
   private created = false;
 
   constructor(
-    initialUrl: string,
+    private readonly initialUrl: string,
     readonly secret: string,
     private callbacks: SessionCallbacks,
     private readonly log: (line: string) => void,
@@ -84,6 +84,17 @@ export class WebViewSession {
     if (this.created) return;
     this.created = true;
     this.callbacks.onWebViewCreated(controller);
+  }
+
+  /**
+   * The native view is gone and a new one takes its place: history starts
+   * afresh, and the new view's own load of the start page is its first
+   * load, with the rules of a first load. The controller stays the one
+   * already handed out, so creation is not reported again.
+   */
+  restart(): void {
+    this.tracker.reset();
+    this.startLoad = new StartLoadExemption(this.initialUrl);
   }
 
   /** Answers react-native-webview's onShouldStartLoadWithRequest: true lets the load go ahead. */

@@ -59,6 +59,8 @@ export class StandInHost {
     return win === null ? null : (this.builtins.get(win)?.navigation ?? null);
   });
   private lettingThrough = false;
+  /** Told of the page's other key presses, for the preview's own keys (contentEnd.ts). */
+  keyListener: ((event: KeyboardEvent) => void) | null = null;
 
   constructor(
     private readonly app: Window & typeof globalThis,
@@ -108,6 +110,11 @@ export class StandInHost {
     this.props.onNavigationStateChange(state);
     this.props.onLoad({ nativeEvent: state });
     this.props.onLoadEnd({ nativeEvent: state });
+  }
+
+  /** What the library's events carry about the view as it is now. */
+  currentState(): NativeEventState {
+    return this.state();
   }
 
   private mainWindow(): FrameWindow | null {
@@ -167,6 +174,7 @@ export class StandInHost {
     const onKey = (event: Event) => {
       const key = event as KeyboardEvent;
       if (key.isTrusted && key.key === 'Escape' && !key.isComposing) this.backKey(key.repeat);
+      else if (key.isTrusted) this.keyListener?.(key);
     };
     const onParsed = () => this.watchDocument(win);
     const listen = () => {

@@ -1,0 +1,39 @@
+/**
+ * The preview's stand-in for a phone ending the web view's content
+ * process: a key press ends the stand-in's content, so that the app's
+ * recovery can be seen (and tested end to end) as a user sees it.
+ *
+ * - Ctrl+Alt+Shift+C: the content crashed (Android's `didCrash: true`);
+ * - Ctrl+Alt+Shift+K: the system killed it (`didCrash: false`).
+ *
+ * iOS does not say which; its flavour reports either as the content
+ * process's end. Only the browser's own key events count: a page can make
+ * up key events, and dispatch them on the app's window too, but never one
+ * the browser marks as trusted, so no page can end its own content here
+ * (on a phone a page can, by exhausting memory; the app's recovery allows
+ * for that).
+ */
+import type { NativeEventState, NativeViewProps } from '../nativeView.types';
+import type { Flavour } from './flavour';
+
+export type Ending = 'crash' | 'kill';
+
+/** The ending a key press asks for, or null for any other key. */
+export function endingAsked(event: KeyboardEvent): Ending | null {
+  if (!event.isTrusted || event.repeat || !event.ctrlKey || !event.altKey || !event.shiftKey) return null;
+  if (event.code === 'KeyC') return 'crash';
+  if (event.code === 'KeyK') return 'kill';
+  return null;
+}
+
+/** Tells the app, as the library of `flavour` would, that the content has ended. */
+export function reportEnding(
+  props: NativeViewProps,
+  flavour: Flavour,
+  ending: Ending,
+  state: NativeEventState,
+): void {
+  if (flavour === 'android')
+    props.onRenderProcessGone({ nativeEvent: { ...state, didCrash: ending === 'crash' } });
+  else props.onContentProcessDidTerminate({ nativeEvent: state });
+}
