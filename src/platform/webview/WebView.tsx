@@ -17,6 +17,10 @@
  *   allows it in time; a policy that answers too late refuses the load
  *   there too (patches/react-native-webview+*.patch). The page guard
  *   (page/pageGuard.ts) adds refusals of its own in the page.
+ * - Downloads: on Android the patched library never starts one; it reports
+ *   each as a window event that says it is a download, which goes to the
+ *   policy for its log line. The iOS library downloads nothing without
+ *   onFileDownload, which is not set.
  * - Load errors: the library's own error view, over the web view; the app is
  *   told nothing (no onError or onHttpError).
  * - setSupportMultipleWindows stays at the library's default, true: without
@@ -28,7 +32,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import { log } from '../log';
 import { NativeView } from './nativeView';
-import type { NativeViewCommands } from './nativeView.types';
+import type { NativeOpenWindowEvent, NativeViewCommands } from './nativeView.types';
 import { NativeWebViewController } from './webViewController';
 import { buildPageScript, isChannelName } from './page/pageScript';
 import { makeSecret } from './secret';
@@ -53,8 +57,10 @@ export function WebView(props: WebViewProps) {
   const [handlers] = useState(() => ({
     onMessage: (event: { nativeEvent: NativeMessage }) => session.message(event.nativeEvent),
     onShouldStartLoadWithRequest: (request: NativeLoadRequest) => session.shouldStartLoad(request),
-    onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) =>
-      session.openWindow(event.nativeEvent.targetUrl),
+    onOpenWindow: ({ nativeEvent }: { nativeEvent: NativeOpenWindowEvent }) =>
+      nativeEvent.isDownload === true
+        ? session.downloadRefused(nativeEvent.targetUrl)
+        : session.openWindow(nativeEvent.targetUrl),
     onNavigationStateChange: (state: NativeState) => session.navigationStateChanged(state),
     onLoad: (event: { nativeEvent: NativeState }) => session.loaded(event.nativeEvent),
     onLoadEnd: (event: { nativeEvent: NativeState }) => session.loadEnded(event.nativeEvent),
