@@ -122,23 +122,29 @@ test.describe('downloads', () => {
    * download a phone refuses with its `(download)` line; its browser
    * saves nothing all the same. iOS asks about every frame's load.
    */
-  test('a frame that loads a file to save: nothing saved, the frame stays', async ({ app }) => {
-    const seen = recordDownloads(app);
-    await callHostile(app, 'addFrame', 'src', '/talvorin/frame.html');
-    const frame: Frame = await childFrame(app, 'inner-src');
-    const before = app.logs.length;
+  const frameLoads: { name: string; act: (frame: Frame) => Promise<unknown> }[] = [
+    { name: 'a tap on its link', act: (frame) => frame.locator('#frame-attachment').click() },
+    { name: 'its script', act: (frame) => frame.evaluate(() => void (location.href = '/attachment')) },
+  ];
+  for (const { name, act } of frameLoads) {
+    test(`a frame loading a file to save by ${name}: nothing saved, the frame stays`, async ({ app }) => {
+      const seen = recordDownloads(app);
+      await callHostile(app, 'addFrame', 'src', '/talvorin/frame.html');
+      const frame = await childFrame(app, 'inner-src');
+      const before = app.logs.length;
 
-    await frame.evaluate(() => void (location.href = '/attachment'));
-    await app.settle();
-    await sentinelDownload(app, seen);
+      await act(frame);
+      await app.settle();
+      await sentinelDownload(app, seen);
 
-    expect(frame.url()).toBe(new URL('/talvorin/frame.html', app.startPageUrl).href);
-    await expect(frame.locator('#frame-text')).toBeVisible();
-    const lines = app.logs.slice(before).filter((line) => line.startsWith('blocking navigation to '));
-    expect(lines).toEqual(
-      app.flavour === 'ios'
-        ? [`blocking navigation to ${new URL('/attachment', app.startPageUrl).href} (sub frame)`]
-        : [],
-    );
-  });
+      expect(frame.url()).toBe(new URL('/talvorin/frame.html', app.startPageUrl).href);
+      await expect(frame.locator('#frame-text')).toBeVisible();
+      const lines = app.logs.slice(before).filter((line) => line.startsWith('blocking navigation to '));
+      expect(lines).toEqual(
+        app.flavour === 'ios'
+          ? [`blocking navigation to ${new URL('/attachment', app.startPageUrl).href} (sub frame)`]
+          : [],
+      );
+    });
+  }
 });
