@@ -44,7 +44,7 @@ public class LogTextRunner {
 `;
 
 /** Both ends of every range the app escapes, and the code points just outside them. */
-const boundaries = [
+const escapedRanges: readonly (readonly [number, number])[] = [
   [0x0, 0x1f],
   [0x7f, 0x9f],
   [0xad, 0xad],
@@ -56,7 +56,10 @@ const boundaries = [
   [0xfeff, 0xfeff],
   [0xfff9, 0xfffb],
   [0xe0000, 0xe007f],
-].flatMap(([first, last]) => [first - 1, first, last, last + 1].filter((code) => code >= 0));
+];
+const boundaries = escapedRanges.flatMap(([first, last]) =>
+  [first - 1, first, last, last + 1].filter((code) => code >= 0),
+);
 
 const urls = [
   'https://ads.example/app.apk',
