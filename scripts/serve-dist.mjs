@@ -6,8 +6,9 @@
  *
  * For the tests with hostile pages it can lay a folder of test pages over
  * the build: a file there wins over the build's file at the same path
- * (e2e/fixtures/talvorin/index.html becomes the start page), and the
- * test-only address /redirect?to=/some/path answers with a redirect.
+ * (e2e/fixtures/talvorin/index.html becomes the start page), the
+ * test-only address /redirect?to=/some/path answers with a redirect, and
+ * /attachment answers with a file to save (Content-Disposition: attachment).
  *
  * With TALVORIN_HOST it shows that site instead of the demo page, as
  * `npm run web` does: the build answers only its own paths, and every other
@@ -120,6 +121,7 @@ async function answer(site, request, response) {
   }
   if (path.includes('\0')) return send(response, 400, 'Bad request');
   if (site.redirects && path === '/redirect') return redirect(response, url.searchParams.get('to'));
+  if (site.redirects && path === '/attachment') return attachment(response);
 
   for (const root of site.roots) {
     const file = await resolveFile(root, path);
@@ -136,6 +138,17 @@ function redirect(response, to) {
   }
   response.writeHead(302, { Location: to, 'Cache-Control': 'no-store' });
   response.end();
+}
+
+/** What a phone's web view hands to its download listener: an app to install, say. */
+function attachment(response) {
+  response.writeHead(200, {
+    'Content-Type': 'application/vnd.android.package-archive',
+    'Content-Disposition': 'attachment; filename="talvorin-test.apk"',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  response.end('not an app\n');
 }
 
 /** The file a path names inside root: a directory stands for its index.html; nothing outside root. */

@@ -63,8 +63,10 @@ describe('the browser screen', () => {
       new NavigationRequest('https://www.example.com/talvorin/other.html', true),
       new NavigationRequest('https://elsewhere.example/', false),
       new NavigationRequest('tel:+100', true),
+      new NavigationRequest('https://ads.example/app.apk?\u001b[2J\n', false, true),
     ];
     expect(requests.map((r) => fakeWebView.latest.navigationDelegate(r))).toEqual([
+      'prevent',
       'prevent',
       'prevent',
       'prevent',
@@ -73,6 +75,7 @@ describe('the browser screen', () => {
       'blocking navigation to https://www.example.com/talvorin/other.html (main frame)',
       'blocking navigation to https://elsewhere.example/ (sub frame)',
       'blocking navigation to tel:+100 (main frame)',
+      'blocking navigation to https://ads.example/app.apk?\\u001b[2J\\n (download)',
     ]);
   });
 

@@ -125,6 +125,20 @@ test('every load the web view asks about is refused through the lock it is waiti
   expect(openURL).not.toHaveBeenCalled();
 });
 
+test('a download the patched library refused reaches the policy through the library’s window event, and no download handler is given', async () => {
+  const view = await mount();
+
+  await view.fire('onOpenWindow', { targetUrl: 'https://ads.example/app.apk', isDownload: true });
+  await view.fire('onOpenWindow', { targetUrl: 'https://ads.example/window' });
+
+  expect(view.requests).toEqual([
+    new NavigationRequest('https://ads.example/app.apk', false, true),
+    new NavigationRequest('https://ads.example/window', true),
+  ]);
+  // iOS's library downloads only for this handler.
+  expect(view.native().props.onFileDownload).toBeUndefined();
+});
+
 describe('a start page that cannot be loaded', () => {
   test('shows the library’s error view as plain text, and the app keeps working', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -306,6 +306,20 @@ describe('navigation', () => {
     expect(fake.latest.javaScriptCanOpenWindowsAutomatically).toBe(false);
     expect(fake.latest.setSupportMultipleWindows).toBeUndefined();
   });
+
+  test('a download Android refused is told to the policy as a download, whatever the policy answers', async () => {
+    const { requests, navigationDelegate } = recordingDelegate('navigate');
+    await render(<WebView {...screenProps({ navigationDelegate })} />);
+
+    await act(() =>
+      fake.latest.onOpenWindow?.({
+        nativeEvent: { targetUrl: 'https://ads.example/app.apk', isDownload: true },
+      } as never),
+    );
+
+    expect(requests).toEqual([new NavigationRequest('https://ads.example/app.apk', false, true)]);
+    expect(String(requests[0])).toBe('https://ads.example/app.apk (download)');
+  });
 });
 
 describe('settings', () => {

@@ -17,6 +17,10 @@
  *   allows it in time; a policy that answers too late refuses the load
  *   there too (patches/react-native-webview+*.patch). The page guard
  *   (page/pageGuard.ts) adds refusals of its own in the page.
+ * - Downloads: on Android the patched library never starts one; it reports
+ *   each as a window event that says it is a download, which goes to the
+ *   policy for its log line. The iOS library downloads nothing without
+ *   onFileDownload, which is not set.
  * - Load errors: the library's own error view, over the web view; the app is
  *   told nothing (no onError or onHttpError).
  * - setSupportMultipleWindows stays at the library's default, true: without
@@ -36,7 +40,7 @@ import { log } from '../log';
 import { ContentProcessRecovery } from './contentProcessRecovery';
 import type { ContentEnd } from './contentProcessRecovery';
 import { NativeView } from './nativeView';
-import type { NativeViewCommands } from './nativeView.types';
+import type { NativeOpenWindowEvent, NativeViewCommands } from './nativeView.types';
 import { NativeWebViewController } from './webViewController';
 import { buildPageScript, isChannelName } from './page/pageScript';
 import { makeSecret } from './secret';
@@ -75,8 +79,10 @@ export function WebView(props: WebViewProps) {
       },
       onShouldStartLoadWithRequest: (request: NativeLoadRequest) =>
         live() && session.shouldStartLoad(request),
-      onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => {
-        if (live()) session.openWindow(event.nativeEvent.targetUrl);
+      onOpenWindow: ({ nativeEvent }: { nativeEvent: NativeOpenWindowEvent }) => {
+        if (!live()) return;
+        if (nativeEvent.isDownload === true) session.downloadRefused(nativeEvent.targetUrl);
+        else session.openWindow(nativeEvent.targetUrl);
       },
       onNavigationStateChange: (state: NativeState) => {
         if (live()) session.navigationStateChanged(state);

@@ -232,3 +232,62 @@ test('the Android view is made with file and content access off and mixed conten
   expect(everything.match(/allowContentAccess\s*=/g)).toHaveLength(1);
   expect(everything).not.toMatch(/SafeBrowsingEnabled\s*\(\s*false|EnableSafeBrowsing/);
 });
+
+describe('on Android, no download ever starts', () => {
+  const refusal = () => withoutLineComments(read(androidSources, 'RNCDownloadRefusal.java'));
+  /** Every Java and Kotlin source of the library's Android side, by name. */
+  const sources = () =>
+    readdirSync(androidSources)
+      .filter((name) => /\.(java|kt)$/.test(name))
+      .map((name) => ({ name, text: withoutLineComments(read(androidSources, name)) }));
+
+  test('whatever listener is offered, the view installs its own refusal, and nothing sets a listener past it', () => {
+    const setter = block(
+      view(),
+      'public void setDownloadListener(@Nullable android.webkit.DownloadListener listener) {',
+    );
+
+    expect(setter).toMatch(/{\s*super\.setDownloadListener\(new RNCDownloadRefusal\(this\)\);\s*}$/);
+    const past = sources().filter(({ text }) => /super\.setDownloadListener\(/.test(text));
+    expect(past.map(({ name }) => name)).toEqual(['RNCWebView.java']);
+  });
+
+  test('the library’s downloader is reachable only through the listener the view throws away', () => {
+    const manager = withoutLineComments(read(androidSources, 'RNCWebViewManagerImpl.kt'));
+    const offered = block(manager, 'webView.setDownloadListener(DownloadListener {');
+    const outside = sources()
+      .map(({ name, text }) => ({
+        name,
+        text: name === 'RNCWebViewManagerImpl.kt' ? text.replace(offered, '') : text,
+      }))
+      .filter(({ name }) => name !== 'RNCWebViewModuleImpl.java');
+
+    for (const start of ['DownloadManager.Request(', 'grantFileDownloaderPermissions(', 'downloadFile(']) {
+      expect(offered).toContain(start);
+      expect(outside.filter(({ text }) => text.includes(start)).map(({ name }) => name)).toEqual([]);
+    }
+  });
+
+  test('the refusal fetches, saves, asks for and shows nothing, and tells the app, or logs the escaped line itself', () => {
+    const started = block(refusal(), 'public void onDownloadStart(');
+
+    for (const forbidden of [
+      'DownloadManager',
+      'RNCWebViewModule',
+      'Permission',
+      'Toast',
+      'Intent',
+      'startActivity',
+      'loadUrl',
+      'CookieManager',
+    ]) {
+      expect(refusal()).not.toContain(forbidden);
+    }
+    expect(started).toMatch(
+      /if \(!hasJavaScript\(\)\) {\s*FLog\.w\(TAG, RNCLogText\.refusedDownload\(url\)\);\s*return;\s*}/,
+    );
+    expect(started).toContain('event.putString("targetUrl", url);');
+    expect(started).toContain('event.putBoolean("isDownload", true);');
+    expect(started).toMatch(/view\.dispatchEvent\(view, new TopOpenWindowEvent\(/);
+  });
+});

@@ -34,6 +34,15 @@ export interface NativeRenderProcessGoneEvent {
   readonly didCrash: boolean;
 }
 
+/**
+ * A window the library kept from opening; on Android, through the library
+ * patch, also a download it refused (RNCDownloadRefusal.java).
+ */
+export interface NativeOpenWindowEvent {
+  readonly targetUrl: string;
+  readonly isDownload?: boolean;
+}
+
 export interface NativeViewCommands {
   goBack(): void;
   goForward(): void;
@@ -61,7 +70,7 @@ export interface NativeViewProps {
   readonly onMessage: (event: { nativeEvent: NativeMessageEvent }) => void;
   /** Answered synchronously: true lets the load go ahead. */
   readonly onShouldStartLoadWithRequest: (request: NativeLoadRequestEvent) => boolean;
-  readonly onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
+  readonly onOpenWindow: (event: { nativeEvent: NativeOpenWindowEvent }) => void;
   readonly onNavigationStateChange: (state: NativeEventState) => void;
   readonly onLoad: (event: { nativeEvent: NativeEventState }) => void;
   readonly onLoadEnd: (event: { nativeEvent: NativeEventState }) => void;

@@ -113,6 +113,11 @@ export class WebViewSession {
     this.decide(new NavigationRequest(targetUrl, true));
   }
 
+  /** Android, through the library patch: a download the web view refused without starting it. */
+  downloadRefused(url: string): void {
+    this.decide(new NavigationRequest(url, false, true));
+  }
+
   /** onNavigationStateChange: fires when a load starts and ends, and for some same-document moves. */
   navigationStateChanged(state: NativeState): void {
     this.startLoad.loadObserved();

@@ -28,6 +28,7 @@ public class WebView extends AbsoluteLayout {
     public int getProgress() { return 0; }
     public void setWebViewClient(WebViewClient client) {}
     public void setWebChromeClient(WebChromeClient client) {}
+    public void setDownloadListener(DownloadListener listener) {}
     public void addJavascriptInterface(Object object, String name) {}
     public void destroy() {}
     @Override

@@ -25,6 +25,7 @@
 import type { NativeEventState, NativeLoadRequestEvent, NativeViewProps } from '../nativeView.types';
 import type { Flavour } from './flavour';
 import { FrameHistory } from './frameHistory';
+import { refusedDownloadEvent, startsDownload } from './downloads';
 import { hasFrameNamed, reachable, urlOf } from './frames';
 import type { FrameWindow } from './frames';
 import { androidEvaluation, iosHistoryShim, iosReactNativeWebView } from './libraryScripts';
@@ -328,6 +329,12 @@ export class StandInHost {
     this.props.onOpenWindow({ nativeEvent: { targetUrl: url } });
   }
 
+  /** Android refuses it unasked and reports it; iOS asks about it as the link's navigation. */
+  private download(win: FrameWindow, isMain: boolean, url: string): void {
+    if (this.flavour === 'android') this.props.onOpenWindow(refusedDownloadEvent(url));
+    else this.loadInto(win, isMain, url, 'click');
+  }
+
   private onNavigate(win: FrameWindow, isMain: boolean, event: NavigateEvent): void {
     if (this.lettingThrough) return;
     const url = event.destination.url;
@@ -389,6 +396,11 @@ export class StandInHost {
     const link = activatedLink(event);
     if (link === null) return;
     const url = link.href;
+    if (startsDownload(win, link)) {
+      this.cancel(win, event);
+      this.download(win, isMain, url);
+      return;
+    }
     const where = newWindow ? 'a new window' : this.destination(win, isMain, targetOf(link));
     if (where === 'a new window') {
       this.cancel(win, event);
