@@ -8,6 +8,9 @@ describe('the start page host setting', () => {
     ['Intranet.Example:8443', 'intranet.example:8443'],
     ['localhost', 'localhost'],
     ['a-b.c1.example:1', 'a-b.c1.example:1'],
+    // As the engine writes the host of a URL it loads: lower case, no default port.
+    ['WWW.Example.COM:443', 'www.example.com'],
+    ['www.example.com:80', 'www.example.com:80'],
   ])('accepts %p as %p', (value, host) => {
     expect(parseStartPageHost(value)).toBe(host);
   });
@@ -30,5 +33,18 @@ describe('the start page host setting', () => {
   ])('refuses %p, saying what is wrong', (value, why) => {
     expect(() => parseStartPageHost(value)).toThrow(`TALVORIN_HOST=${JSON.stringify(value)}`);
     expect(() => parseStartPageHost(value)).toThrow(why);
+  });
+
+  it.each(['www.example.com', 'WWW.Example.com:443', 'Intranet.Example:8443', 'localhost:443'])(
+    'gives %p as the host of a start URL that the URL standard leaves as it is',
+    (value) => {
+      const url = `https://${parseStartPageHost(value)}/talvorin/index.html`;
+      expect(new URL(url).href).toBe(url);
+    },
+  );
+
+  it('drops the default port of the scheme it is told of', () => {
+    expect(parseStartPageHost('127.0.0.1:80', { defaultPort: 80 })).toBe('127.0.0.1');
+    expect(parseStartPageHost('127.0.0.1:443', { defaultPort: 80 })).toBe('127.0.0.1:443');
   });
 });

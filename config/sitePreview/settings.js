@@ -26,15 +26,14 @@ function isLoopbackHostname(hostname) {
  */
 function readSitePreviewSettings(env, { cwd = process.cwd(), readFile = readFileSync } = {}) {
   if (env.TALVORIN_HOST === undefined || env.TALVORIN_HOST === '') return null;
-  const host = parseStartPageHost(env.TALVORIN_HOST);
-  const colon = host.indexOf(':');
-  const hostname = colon === -1 ? host : host.slice(0, colon);
-
   const httpSetting = env.TALVORIN_PREVIEW_HTTP ?? '';
   if (!['', '0', '1'].includes(httpSetting)) {
     throw new Error(`TALVORIN_PREVIEW_HTTP=${JSON.stringify(httpSetting)} must be 1 or left out.`);
   }
   const plainHttp = httpSetting === '1';
+  const host = parseStartPageHost(env.TALVORIN_HOST, { defaultPort: plainHttp ? 80 : 443 });
+  const colon = host.indexOf(':');
+  const hostname = colon === -1 ? host : host.slice(0, colon);
   if (plainHttp && !isLoopbackHostname(hostname)) {
     throw new Error(
       `TALVORIN_PREVIEW_HTTP=1 is only for a test site on this machine (localhost or 127.x.x.x), not ${host}: a real site is previewed over HTTPS.`,
