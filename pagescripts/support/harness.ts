@@ -71,6 +71,7 @@ export function policyQuestions(
       onWebViewCreated: () => {},
     },
     () => {},
+    false,
   );
   session.loadEnded({ url: startUrl, canGoBack: false, canGoForward: false });
   for (const record of records) {

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import type { WebViewProps as NativeProps } from 'react-native-webview';
 
 import { NavigationRequest } from './navigationRequest';
@@ -150,7 +150,8 @@ describe('navigation', () => {
     return { requests, navigationDelegate };
   }
 
-  test('its own load of the start page is let through without asking the policy', async () => {
+  test('on iOS, its own load of the start page is let through without asking the policy', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const { requests, navigationDelegate } = recordingDelegate();
     await render(<WebView {...screenProps({ navigationDelegate })} />);
 
@@ -158,20 +159,30 @@ describe('navigation', () => {
     expect(requests).toEqual([]);
   });
 
-  test.each<[string, (props: NativeProps) => void]>([
-    ['after the start load was let through (iOS)', () => shouldStart(startUrl, true)],
+  test.each<[string, 'ios' | 'android', (props: NativeProps) => void]>([
+    ['from the first question on (Android, which never asks about its own load)', 'android', () => undefined],
+    ['after the start load was let through (iOS)', 'ios', () => shouldStart(startUrl, true)],
     [
-      'once a load has started (Android, which does not ask about its own load)',
+      'after a first question for another page (iOS)',
+      'ios',
+      () => shouldStart('https://www.example.com/elsewhere', true),
+    ],
+    [
+      'once a load has started',
+      'ios',
       (props) => props.onNavigationStateChange?.({ url: startUrl, loading: true, canGoBack: false } as never),
     ],
     [
       'once a load has finished',
+      'ios',
       (props) => props.onLoadEnd?.({ nativeEvent: { url: startUrl, canGoBack: false } } as never),
     ],
-  ])('a request for the start page is asked about %s', async (_case, before) => {
+  ])('a request for the start page is asked about %s', async (_case, os, before) => {
+    jest.replaceProperty(Platform, 'OS', os);
     const { requests, navigationDelegate } = recordingDelegate();
     await render(<WebView {...screenProps({ navigationDelegate })} />);
     await act(() => before(fake.latest));
+    requests.length = 0;
 
     expect(shouldStart(startUrl, true)).toBe(false);
     expect(requests).toEqual([new NavigationRequest(startUrl, true)]);
@@ -213,7 +224,6 @@ describe('navigation', () => {
     async (_case, isTopFrame, answer, expected, allowed) => {
       const { requests, navigationDelegate } = recordingDelegate(answer);
       await render(<WebView {...screenProps({ navigationDelegate })} />);
-      shouldStart(startUrl, true);
 
       expect(shouldStart('https://www.example.com/other', isTopFrame)).toBe(allowed);
       expect(requests).toEqual([expected]);
@@ -227,7 +237,6 @@ describe('navigation', () => {
       <WebView {...screenProps({ navigationDelegate: old.navigationDelegate })} />,
     );
     await rerender(<WebView {...screenProps({ navigationDelegate: newest.navigationDelegate })} />);
-    shouldStart(startUrl, true);
     shouldStart('https://www.example.com/other', true);
 
     expect(old.requests).toEqual([]);
@@ -245,7 +254,6 @@ describe('navigation', () => {
         })}
       />,
     );
-    shouldStart(startUrl, true);
 
     expect(shouldStart('https://www.example.com/other', true)).toBe(false);
     await act(() =>

@@ -9,8 +9,9 @@
  *   carry this view's secret, and anything else on the raw bridge is logged
  *   and dropped (envelope.ts).
  * - Navigation: every URL, whatever its scheme, goes to the policy; only the
- *   view's own load of its start page is let through unasked
- *   (startLoadExemption.ts). New windows are never opened.
+ *   view's own load of its start page, where the platform asks about it
+ *   (iOS), is let through unasked (startLoadExemption.ts). New windows are
+ *   never opened.
  *   On Android the patched library also puts every main-frame load it was
  *   not asked about (POST forms, reloads, history moves to another
  *   document) to the policy, and refuses it natively unless the policy
@@ -39,7 +40,7 @@ import { AppState } from 'react-native';
 import { log } from '../log';
 import { ContentProcessRecovery } from './contentProcessRecovery';
 import type { ContentEnd } from './contentProcessRecovery';
-import { NativeView } from './nativeView';
+import { NativeView, viewAsksAboutItsOwnLoad } from './nativeView';
 import type { NativeOpenWindowEvent, NativeViewCommands } from './nativeView.types';
 import { NativeWebViewController } from './webViewController';
 import { buildPageScript, isChannelName } from './page/pageScript';
@@ -56,7 +57,9 @@ import type { WebViewProps } from './types';
 const everyOrigin = ['*'];
 
 export function WebView(props: WebViewProps) {
-  const [session] = useState(() => new WebViewSession(props.initialUrl, makeSecret(), props, log));
+  const [session] = useState(
+    () => new WebViewSession(props.initialUrl, makeSecret(), props, log, viewAsksAboutItsOwnLoad()),
+  );
   const [controller] = useState(() => new NativeWebViewController(session.tracker));
   const [attach] = useState(() => (commands: NativeViewCommands | null) => controller.attach(commands));
   // Taken once: a new initialUrl must never reload the page.

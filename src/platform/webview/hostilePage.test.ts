@@ -100,6 +100,7 @@ function openPage(html = ''): Page {
       onWebViewCreated: () => {},
     },
     (line) => logLines.push(line),
+    false,
     clock,
   );
   connectRawBridge(win, session);

@@ -80,5 +80,12 @@ export interface NativeViewProps {
   readonly onContentProcessDidTerminate: (event: { nativeEvent: NativeEventState }) => void;
 }
 
+/**
+ * What both twins export as `viewAsksAboutItsOwnLoad`: whether the view
+ * asks onShouldStartLoadWithRequest about its own load of `source` (iOS
+ * does, Android never does).
+ */
+export type ViewAsksAboutItsOwnLoad = () => boolean;
+
 /** What both twins export as `NativeView`. */
 export type NativeViewComponent = ComponentType<NativeViewProps & RefAttributes<NativeViewCommands>>;

@@ -12,6 +12,7 @@ import type {
   NativeViewComponent,
   NativeViewCommands,
   NativeViewProps,
+  ViewAsksAboutItsOwnLoad,
 } from './nativeView.types';
 import { endingAsked, reportEnding } from './standIn/contentEnd';
 import type { Ending } from './standIn/contentEnd';
@@ -35,6 +36,9 @@ const frameStyle: CSSProperties = {
   minHeight: 0,
   border: 0,
 };
+
+/** As the phone of the stand-in's flavour: only iOS's asks about the first load (StandInHost.firstSource). */
+export const viewAsksAboutItsOwnLoad: ViewAsksAboutItsOwnLoad = () => flavourOf(window.location) === 'ios';
 
 export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, NativeViewProps>(
   function NativeViewStandIn(props, ref) {

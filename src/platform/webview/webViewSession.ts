@@ -63,9 +63,10 @@ export class WebViewSession {
     readonly secret: string,
     private callbacks: SessionCallbacks,
     private readonly log: (line: string) => void,
+    private readonly viewAsksAboutItsOwnLoad: boolean,
     clock: Clock = systemClock,
   ) {
-    this.startLoad = new StartLoadExemption(initialUrl);
+    this.startLoad = new StartLoadExemption(initialUrl, viewAsksAboutItsOwnLoad);
     this.ignored = new LineRateLimit(ignoredMessageLines, log, clock);
   }
 
@@ -94,7 +95,7 @@ export class WebViewSession {
    */
   restart(): void {
     this.tracker.reset();
-    this.startLoad = new StartLoadExemption(this.initialUrl);
+    this.startLoad = new StartLoadExemption(this.initialUrl, this.viewAsksAboutItsOwnLoad);
   }
 
   /** Answers react-native-webview's onShouldStartLoadWithRequest: true lets the load go ahead. */
