@@ -1,9 +1,11 @@
 /**
- * The line the patched Android library writes to the device log itself,
- * when a download is refused with no JavaScript runtime to tell
- * (RNCLogText.java): compiled and run here, and held to the app's own log
- * (src/platform/log.ts) for every character the app escapes and its
- * neighbours, so that the two rules cannot drift apart.
+ * The lines the patched Android library writes to the device log itself,
+ * when a download or a navigation is refused with no JavaScript runtime to
+ * tell (RNCLogText.java): compiled and run here, and held to the app's own
+ * log (src/platform/log.ts) for every code point of the Basic Multilingual
+ * Plane but the surrogates (a lone one cannot cross as UTF-16 text; the
+ * runner of check:patches takes one directly) and the astral blocks with
+ * format characters, so that the two rules cannot drift apart.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,7 +25,7 @@ const sources = path.join(
   'java',
 );
 
-/** Reads UTF-16 texts in base64, one a line, and writes RNCLogText.refusedDownload of each the same way. */
+/** Reads UTF-16 texts in base64, one a line, and writes RNCLogText's three lines for each the same way. */
 const runner = `package com.reactnativecommunity.webview;
 
 import java.io.BufferedReader;
@@ -36,38 +38,44 @@ public class LogTextRunner {
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.US_ASCII));
         for (String line = in.readLine(); line != null; line = in.readLine()) {
             String text = new String(Base64.getDecoder().decode(line), StandardCharsets.UTF_16LE);
-            byte[] out = RNCLogText.refusedDownload(text).getBytes(StandardCharsets.UTF_16LE);
-            System.out.println(Base64.getEncoder().encodeToString(out));
+            for (String line2 : new String[] {
+                    RNCLogText.refusedDownload(text),
+                    RNCLogText.refusedNavigation(text, true),
+                    RNCLogText.refusedNavigation(text, false)}) {
+                byte[] out = line2.getBytes(StandardCharsets.UTF_16LE);
+                System.out.println(Base64.getEncoder().encodeToString(out));
+            }
         }
     }
 }
 `;
 
-/** Both ends of every range the app escapes, and the code points just outside them. */
-const escapedRanges: readonly (readonly [number, number])[] = [
-  [0x0, 0x1f],
-  [0x7f, 0x9f],
-  [0xad, 0xad],
-  [0x61c, 0x61c],
-  [0x180e, 0x180e],
-  [0x200b, 0x200f],
-  [0x2028, 0x202e],
-  [0x2060, 0x206f],
-  [0xfeff, 0xfeff],
-  [0xfff9, 0xfffb],
-  [0xe0000, 0xe007f],
-];
-const boundaries = escapedRanges.flatMap(([first, last]) =>
-  [first - 1, first, last, last + 1].filter((code) => code >= 0),
-);
+/** Runs of consecutive code points from `first` to `last`, 128 to a text, each framed by letters. */
+function sweep(first: number, last: number, skip: (code: number) => boolean = () => false): string[] {
+  const texts: string[] = [];
+  for (let start = first; start <= last; start += 128) {
+    const codes: number[] = [];
+    for (let code = start; code <= Math.min(last, start + 127); code += 1) if (!skip(code)) codes.push(code);
+    if (codes.length > 0) texts.push(`x${codes.map((code) => String.fromCodePoint(code)).join(' ')}x`);
+  }
+  return texts;
+}
+
+const isSurrogate = (code: number) => code >= 0xd800 && code <= 0xdfff;
 
 const urls = [
   'https://ads.example/app.apk',
   'https://ads.example/a\nb\rc\td',
   'https://ads.example/\u001b[2J\u001b]0;title\u0007',
   'https://ads.example/\u202egnp.exe',
+  'https://ads.example/\\u001b',
   'data:text/plain,\u{1f600} and \u{e0041}',
-  ...boundaries.map((code) => `https://ads.example/${String.fromCodePoint(code)}x`),
+  ...sweep(0, 0xffff, isSurrogate),
+  ...sweep(0x11000, 0x111ff),
+  ...sweep(0x13400, 0x1345f),
+  ...sweep(0x1bc00, 0x1bcff),
+  ...sweep(0x1d100, 0x1d1ff),
+  ...sweep(0xe0000, 0xe01ff),
 ];
 
 function logged(line: string): string {
@@ -80,7 +88,7 @@ function logged(line: string): string {
   }
 }
 
-test('the library’s own line for a refused download is the app’s log line, escaped alike', () => {
+test('the library’s own lines for a refused download or navigation are the app’s log lines, escaped alike', () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'talvorin-log-text-'));
   try {
     const runnerFile = path.join(folder, 'LogTextRunner.java');
@@ -101,13 +109,20 @@ test('the library’s own line for a refused download is the app’s log line, e
     const output = execFileSync('java', ['-cp', folder, 'com.reactnativecommunity.webview.LogTextRunner'], {
       input: `${input}\n`,
       encoding: 'ascii',
+      maxBuffer: 64 * 1024 * 1024,
     });
     const lines = output
       .trim()
       .split('\n')
       .map((line) => Buffer.from(line, 'base64').toString('utf16le'));
 
-    expect(lines).toEqual(urls.map((url) => logged(`blocking navigation to ${url} (download)`)));
+    expect(lines).toEqual(
+      urls.flatMap((url) =>
+        ['download', 'main frame', 'sub frame'].map((kind) =>
+          logged(`blocking navigation to ${url} (${kind})`),
+        ),
+      ),
+    );
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -9,6 +9,9 @@
  * that are Kotlin (no Kotlin compiler here) or left unpatched. The library's
  * unpatched Java files that need nothing else are compiled as they are.
  *
+ * The patched classes that use no Android class at run time are then run
+ * on the JDK by a small runner (native/runner), case by case.
+ *
  * It also checks that each patch is applied to what is installed, that no
  * patch touches a file this check cannot compile, and that every member a
  * stub of the library's own classes declares is still named in the
@@ -23,6 +26,8 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const stubs = join(root, 'native', 'android-stubs');
 const patchesFolder = join(root, 'patches');
+const runnerFolder = join(root, 'native', 'runner');
+const runnerClass = 'com.reactnativecommunity.webview.PatchRunner';
 
 const failures = [];
 function check(ok, what, detail) {
@@ -87,6 +92,7 @@ if (javaFiles.length > 0) {
       true,
       `javac compiles the ${javaFiles.length} patched Java files: ${javaFiles.map((f) => basename(f)).join(', ')}`,
     );
+    runPlainJava(out);
   } catch (error) {
     check(
       false,
@@ -116,6 +122,38 @@ if (javaFiles.length > 0) {
       missing.join(', '),
     );
   }
+}
+
+/**
+ * The patched classes that need no Android class to run are run on the
+ * machine's JDK by native/runner, compiled against what was just compiled.
+ */
+function runPlainJava(classes) {
+  const runners = sourceFilesUnder(runnerFolder).filter((path) => path.endsWith('.java'));
+  try {
+    execFileSync(
+      'javac',
+      ['--release', '17', '-nowarn', '-d', classes, '-cp', classes, '-sourcepath', stubs, ...runners],
+      { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+  } catch (error) {
+    check(false, 'javac compiles the runner of the patch', String(error.stderr || error.message));
+    return;
+  }
+  let output;
+  let ok = true;
+  try {
+    output = execFileSync('java', ['-cp', classes, runnerClass], { cwd: root, encoding: 'utf8' });
+  } catch (error) {
+    output = String(error.stdout ?? '') + String(error.stderr ?? '');
+    ok = false;
+  }
+  const cases = output.split('\n').filter((line) => line.startsWith('ok ') || line.startsWith('FAIL '));
+  check(
+    ok && cases.length > 0,
+    `the patch's plain-Java parts pass their ${cases.length} runner cases on the JDK`,
+    cases.filter((line) => line.startsWith('FAIL ')).join('\n') || output,
+  );
 }
 
 /** The library's android/src folder, which holds main/, newarch/ and oldarch/. */

@@ -42,6 +42,10 @@ function withoutLineComments(source: string): string {
 
 const client = () => withoutLineComments(read(androidSources, 'RNCWebViewClient.java'));
 const view = () => withoutLineComments(read(androidSources, 'RNCWebView.java'));
+const refusesNavigation =
+  'private boolean refusesNavigation(RNCWebView view, String url, boolean isForMainFrame, String method) {';
+const intercepts =
+  'public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {';
 
 describe('a policy that answers too late', () => {
   test('on Android, refuses the load, whether the web view asked or the main frame’s request was caught', () => {
@@ -87,10 +91,7 @@ describe('a policy that answers too late', () => {
 
 describe('on Android, every main-frame load the app did not start goes to the policy', () => {
   test('a navigation the web view asks about is refused unless the app allows it, and one it allowed is not asked again', () => {
-    const ask = block(
-      client(),
-      'private boolean refusesNavigation(RNCWebView view, String url, boolean isForMainFrame) {',
-    );
+    const ask = block(client(), refusesNavigation);
 
     for (const opening of [
       'public boolean shouldOverrideUrlLoading(WebView view, String url) {',
@@ -99,21 +100,19 @@ describe('on Android, every main-frame load the app did not start goes to the po
       expect(block(client(), opening)).toMatch(/return refusesNavigation\(/);
     }
     expect(ask).toMatch(
-      /if \(allowed && isForMainFrame\) {\s*view\.mainFrameLoadPass\.grant\(url\);\s*}\s*return !allowed;/,
+      /if \(allowed && isForMainFrame\) {\s*view\.mainFrameLoadPass\.grant\(url, method\);\s*view\.followPage\(url\);\s*}\s*return !allowed;/,
     );
   });
 
   test('a main-frame request is answered with an empty 204 unless the view started the load or the app allows it; other requests are left alone', () => {
-    const intercept = block(
-      client(),
-      'public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {',
-    );
+    const intercept = block(client(), intercepts);
     const refused = block(client(), 'protected static WebResourceResponse refusedLoad() {');
     const steps = [
       /if \(request == null \|\| !request\.isForMainFrame\(\)[^{]*{\s*return super\.shouldInterceptRequest\(view, request\);/,
-      /if \(rncWebView\.mainFrameLoadPass\.claim\(url\)\) {\s*return super\.shouldInterceptRequest\(view, request\);/,
+      /if \(rncWebView\.mainFrameLoadPass\.claim\(url, request\.getMethod\(\)\)\) {\s*return super\.shouldInterceptRequest\(view, request\);/,
       /if \(!canAskJavaScript\(rncWebView\)\) {[^}]*return refusedLoad\(\);/,
-      /return allowed \? super\.shouldInterceptRequest\(view, request\) : refusedLoad\(\);/,
+      /final boolean allowed = askPolicyFromNetworkThread\(rncWebView, url\);\s*if \(!allowed\) {\s*return refusedLoad\(\);/,
+      /return super\.shouldInterceptRequest\(view, request\);\s*}$/,
     ];
 
     let rest = intercept;
@@ -126,20 +125,33 @@ describe('on Android, every main-frame load the app did not start goes to the po
     expect(refused).toContain('new ByteArrayInputStream(new byte[0])');
   });
 
-  test('the pass is granted by the view’s own loads, used once, and ended when a document commits', () => {
+  test('the pass is granted by the view’s own loads with their method, used once, and ended when a document commits', () => {
     const pass = withoutLineComments(read(androidSources, 'RNCMainFrameLoadPass.java'));
-    const ownLoad = block(view(), 'private void beforeOwnLoad(String url) {');
+    const ownLoad = block(view(), 'private void beforeOwnLoad(String url, String method) {');
 
-    for (const opening of [
-      'public void loadUrl(@NonNull String url) {',
-      'public void loadUrl(@NonNull String url, @NonNull Map<String, String> additionalHttpHeaders) {',
-      'public void postUrl(@NonNull String url, @NonNull byte[] postData) {',
+    for (const [opening, method] of [
+      ['public void loadUrl(@NonNull String url) {', 'GET'],
+      [
+        'public void loadUrl(@NonNull String url, @NonNull Map<String, String> additionalHttpHeaders) {',
+        'GET',
+      ],
+      ['public void postUrl(@NonNull String url, @NonNull byte[] postData) {', 'POST'],
     ]) {
-      expect(block(view(), opening)).toMatch(/beforeOwnLoad\(url\);\s*super\./);
+      expect(block(view(), opening)).toMatch(new RegExp(`beforeOwnLoad\\(url, "${method}"\\);\\s*super\\.`));
     }
-    expect(ownLoad).toContain('mainFrameLoadPass.grant(url)');
-    expect(block(pass, 'synchronized boolean claim(@Nullable String requestUrl) {')).toMatch(
-      /url = null;\s*return true;/,
+    expect(block(view(), 'public void reload() {')).toMatch(/mainFrameLoadPass\.grant\(getUrl\(\), "GET"\);/);
+    expect(ownLoad).toContain('mainFrameLoadPass.grant(url, method)');
+    // Claimed only by its URL in the engine's canonical form and by its method (runner cases in check:patches).
+    expect(
+      block(
+        pass,
+        'synchronized boolean claim(@Nullable String requestUrl, @Nullable String requestMethod) {',
+      ),
+    ).toMatch(
+      /!method\.equals\([^)]*\)[^]*!url\.equals\(RNCUrls\.canonicalDocumentUrl\(requestUrl\)\)[^]*url = null;\s*method = null;\s*return true;/,
+    );
+    expect(block(pass, 'synchronized void grant(@Nullable String url, String method) {')).toContain(
+      'RNCUrls.canonicalDocumentUrl(url)',
     );
     expect(
       block(client(), 'public void doUpdateVisitedHistory (WebView webView, String url, boolean isReload) {'),
@@ -162,30 +174,84 @@ describe('on Android, every main-frame load the app did not start goes to the po
     expect(intercept).toMatch(/return RNCWebViewClient\.refusedLoad\(\);\s*}$/);
   });
 
-  test('with no JavaScript runtime or messaging module to answer, the load is refused without asking', () => {
+  test('with no JavaScript runtime or messaging module to answer, the load is refused without asking, and logged from native code', () => {
     const canAsk = block(client(), 'protected static boolean canAskJavaScript(RNCWebView view) {');
-    const ask = block(
+    const ask = block(client(), refusesNavigation);
+    const intercept = block(client(), intercepts);
+    const fromNetworkThread = block(
       client(),
-      'private boolean refusesNavigation(RNCWebView view, String url, boolean isForMainFrame) {',
+      'private boolean askPolicyFromNetworkThread(final RNCWebView view, final String url) {',
     );
+    const log = withoutLineComments(read(androidSources, 'RNCNavigationLog.java'));
 
     expect(canAsk).toMatch(/if \(view\.mMessagingJSModule == null\) {\s*return false;/);
     expect(canAsk).toMatch(/return holder != null && holder\.get\(\) != 0;/);
-    expect(ask).toMatch(/^[^]*?if \(!canAskJavaScript\(view\)\) {[^}]*return true;\s*}/);
+    expect(ask).toMatch(
+      /^[^]*?if \(!canAskJavaScript\(view\)\) {\s*RNCNavigationLog\.blocking\(url, isForMainFrame\);\s*return true;\s*}/,
+    );
+    expect(intercept).toMatch(
+      /if \(!canAskJavaScript\(rncWebView\)\) {\s*RNCNavigationLog\.blocking\(url, true\);\s*return refusedLoad\(\);/,
+    );
+    expect(fromNetworkThread).toMatch(
+      /if \(!canAskJavaScript\(view\)\) {\s*RNCNavigationLog\.blocking\(url, true\);[^]*SHOULD_OVERRIDE\);\s*lockObject\.notifyAll\(\);/,
+    );
+    // The line the app's JavaScript writes, in the platform log, its URL escaped as every line is.
+    expect(block(log, 'static void blocking(String url, boolean isForMainFrame) {')).toContain(
+      'Log.i(TAG, line(url, isForMainFrame));',
+    );
+    expect(block(log, 'static String line(String url, boolean isForMainFrame) {')).toContain(
+      '"blocking navigation to " + escape(url) + (isForMainFrame ? " (main frame)" : " (sub frame)")',
+    );
     // The old fallback dispatched an event to that missing runtime and let JavaScript reload the URL.
     expect(client()).not.toContain('TopShouldStartLoadWithRequestEvent');
+  });
+
+  test('a question from the network thread is not put to the app once its wait has ended', () => {
+    const fromNetworkThread = block(
+      client(),
+      'private boolean askPolicyFromNetworkThread(final RNCWebView view, final String url) {',
+    );
+    const onUiThread = block(fromNetworkThread, 'public void run() {');
+
+    expect(onUiThread).toMatch(
+      /^[^]*?if \(lockObject == null \|\| RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.getLock\(lockIdentifier\) == null\) {\s*return;\s*}[^]*view\.dispatchDirectShouldStartLoadWithRequest\(event\);/,
+    );
+    // The lock goes when the wait ends, whichever way it ends.
+    const wait = block(client(), 'private static boolean awaitAnswer(');
+    expect(wait.match(/removeLock\(lockIdentifier\)/g)).toHaveLength(4);
+  });
+
+  test('service workers are kept from running: every request made for one, its own script included, is refused', () => {
+    const workers = withoutLineComments(read(androidSources, 'RNCServiceWorkers.java'));
+    const constructor = block(view(), 'public RNCWebView(ThemedReactContext reactContext) {');
+
+    expect(constructor).toMatch(/RNCServiceWorkers\.refuseAll\(\);\s*}$/);
+    expect(
+      block(
+        workers,
+        'public @Nullable WebResourceResponse shouldInterceptRequest(@NonNull WebResourceRequest request) {',
+      ),
+    ).toMatch(/^[^{]*{\s*return refusedWorkerLoad\(\);\s*}$/);
+    expect(block(workers, 'static WebResourceResponse refusedWorkerLoad() {')).toMatch(
+      /new WebResourceResponse\(\s*"text\/plain",\s*"utf-8",\s*403,/,
+    );
+    expect(workers).toContain('controller.setServiceWorkerClient(');
+    expect(workers).toContain('settings.setBlockNetworkLoads(true);');
   });
 });
 
 describe('the script before the page’s own', () => {
   test('on Android, is a document-start script where the web view has them, for the top frame of the page’s origin only, and is not evaluated again', () => {
     const sync = block(view(), 'protected boolean syncDocumentStartScript() {');
-    const atPageStart = block(view(), 'public void callInjectedJavaScriptBeforeContentLoaded() {');
+    const atPageStart = block(
+      view(),
+      'public void callInjectedJavaScriptBeforeContentLoaded(@Nullable String url) {',
+    );
 
     expect(sync).toMatch(
       /if \(!WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) {\s*return false;/,
     );
-    expect(sync).toContain('injectedJavaScriptBeforeContentLoadedForMainFrameOnly ? ownPageOrigin : "*"');
+    expect(sync).toContain('beforeContentLoadedForMainFrameOnly ? ownPageOrigin : "*"');
     expect(sync).toMatch(/\? "if \(window === window\.top\) {\\n" \+ body/);
     expect(sync).toMatch(/removeDocumentStartScript\(\);\s*if \(!hasScript\)/);
     expect(sync).toContain(
@@ -195,6 +261,60 @@ describe('the script before the page’s own', () => {
       'documentStartScript.remove();',
     );
     expect(atPageStart).toMatch(/if \(!atDocumentStart\) {\s*evaluateJavascriptWithFallback\(/);
+  });
+
+  test('on Android, follows every change of its props before the next document', () => {
+    const manager = read(androidSources, 'RNCWebViewManagerImpl.kt');
+    const source = view();
+
+    // Kotlin writes these as properties; with no Java field of the name, they are the accessors below.
+    expect(manager).toContain('view.injectedJSBeforeContentLoaded = value');
+    expect(manager).toContain('view.injectedJavaScriptBeforeContentLoadedForMainFrameOnly = value');
+    expect(source).not.toMatch(
+      /\s(?:injectedJSBeforeContentLoaded|injectedJavaScriptBeforeContentLoadedForMainFrameOnly)\s*[;=]/,
+    );
+    expect(block(source, 'public @Nullable String getInjectedJSBeforeContentLoaded() {')).toContain(
+      'return beforeContentLoadedScript;',
+    );
+    expect(
+      block(source, 'public boolean getInjectedJavaScriptBeforeContentLoadedForMainFrameOnly() {'),
+    ).toContain('return beforeContentLoadedForMainFrameOnly;');
+    for (const setter of [
+      'public void setInjectedJSBeforeContentLoaded(@Nullable String script) {',
+      'public void setInjectedJavaScriptBeforeContentLoadedForMainFrameOnly(boolean mainFrameOnly) {',
+    ]) {
+      expect(block(source, setter)).toMatch(/=[^;]+;\s*syncDocumentStartScript\(\);\s*}$/);
+    }
+  });
+
+  test('on Android, follows the origin of the page loaded, whatever loaded it', () => {
+    const atPageStart = block(
+      view(),
+      'public void callInjectedJavaScriptBeforeContentLoaded(@Nullable String url) {',
+    );
+    const follow = block(view(), 'protected void followPage(@Nullable String url) {');
+    const started = block(
+      client(),
+      'public void onPageStarted(WebView webView, String url, Bitmap favicon) {',
+    );
+
+    expect(started).toContain('reactWebView.callInjectedJavaScriptBeforeContentLoaded(url);');
+    // Given at the start only where the registered rule covers this document's origin (runner cases in check:patches).
+    expect(atPageStart).toMatch(
+      /atDocumentStart = documentStartScriptKey != null\s*&& RNCUrls\.ruleCovers\(documentStartScriptRule, url\);/,
+    );
+    expect(atPageStart).toMatch(
+      /ownPageOrigin = RNCUrls\.originRule\(url\);\s*}\s*syncDocumentStartScript\(\);/,
+    );
+    expect(follow).toMatch(/ownPageOrigin = RNCUrls\.originRule\(url\);\s*syncDocumentStartScript\(\);/);
+    expect(
+      block(
+        view(),
+        'public void loadDataWithBaseURL(@Nullable String baseUrl, @NonNull String data, @Nullable String mimeType, @Nullable String encoding, @Nullable String historyUrl) {',
+      ),
+    ).toMatch(/ownPageOrigin = RNCUrls\.originRule\(baseUrl\);\s*syncDocumentStartScript\(\);/);
+    // A load the policy allowed from the network thread: the origin follows on the UI thread.
+    expect(block(client(), intercepts)).toMatch(/public void run\(\) {\s*rncWebView\.followPage\(url\);/);
   });
 
   test('on iOS, is a user script at document start, for the frames the prop names', () => {
