@@ -338,6 +338,11 @@ function checkIos(dir, config) {
     bundleId === config.ios?.bundleIdentifier,
     `ios: the app project's GoogleService-Info.plist is for ${config.ios?.bundleIdentifier} (found ${bundleId ?? 'no file or no BUNDLE_ID'})`,
   );
+  // WKWebView gives pages service workers only on the app-bound domains an app declares.
+  check(
+    info.WKAppBoundDomains === undefined,
+    'ios: no app-bound domains are declared, so pages in the web view get no service workers',
+  );
   check(info.CFBundleDevelopmentRegion === 'en-US', 'ios: the development region is en-US');
   check(
     JSON.stringify(info.CFBundleLocalizations) === JSON.stringify(['en-US']),
