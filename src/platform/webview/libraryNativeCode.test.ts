@@ -129,14 +129,15 @@ describe('on Android, every main-frame load the app did not start goes to the po
     const pass = withoutLineComments(read(androidSources, 'RNCMainFrameLoadPass.java'));
     const ownLoad = block(view(), 'private void beforeOwnLoad(String url, String method) {');
 
-    for (const [opening, method] of [
+    const ownLoads: [string, string][] = [
       ['public void loadUrl(@NonNull String url) {', 'GET'],
       [
         'public void loadUrl(@NonNull String url, @NonNull Map<String, String> additionalHttpHeaders) {',
         'GET',
       ],
       ['public void postUrl(@NonNull String url, @NonNull byte[] postData) {', 'POST'],
-    ]) {
+    ];
+    for (const [opening, method] of ownLoads) {
       expect(block(view(), opening)).toMatch(new RegExp(`beforeOwnLoad\\(url, "${method}"\\);\\s*super\\.`));
     }
     expect(block(view(), 'public void reload() {')).toMatch(/mainFrameLoadPass\.grant\(getUrl\(\), "GET"\);/);
