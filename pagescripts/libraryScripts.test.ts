@@ -51,7 +51,7 @@ test('on Android the library wraps both injections alike, and offers its bridge 
   const wrapped = (name: string) =>
     `evaluateJavascriptWithFallback("(function() {\\n" + ${name} + ";\\n})();");`;
   expect(source).toContain(wrapped('injectedJS'));
-  expect(source).toContain(wrapped('injectedJSBeforeContentLoaded'));
+  expect(source).toContain(wrapped('beforeContentLoadedScript'));
   expect(androidEvaluation('X')).toBe('(function() {\nX;\n})();');
   expect(source).toMatch(/addWebMessageListener\(\s*webView,\s*JAVASCRIPT_INTERFACE,\s*Set\.of\("\*"\)/);
 });
