@@ -196,12 +196,9 @@ describe('on Android, every main-frame load the app did not start goes to the po
     expect(fromNetworkThread).toMatch(
       /if \(!canAskJavaScript\(view\)\) {\s*RNCNavigationLog\.blocking\(url, true\);[^]*SHOULD_OVERRIDE\);\s*lockObject\.notifyAll\(\);/,
     );
-    // The line the app's JavaScript writes, in the platform log, its URL escaped as every line is.
+    // The line the app's JavaScript writes, in the platform log; native/logText.test.ts runs it against the app's log.
     expect(block(log, 'static void blocking(String url, boolean isForMainFrame) {')).toContain(
-      'Log.i(TAG, line(url, isForMainFrame));',
-    );
-    expect(block(log, 'static String line(String url, boolean isForMainFrame) {')).toContain(
-      '"blocking navigation to " + escape(url) + (isForMainFrame ? " (main frame)" : " (sub frame)")',
+      'Log.i(TAG, RNCLogText.refusedNavigation(url, isForMainFrame));',
     );
     // The old fallback dispatched an event to that missing runtime and let JavaScript reload the URL.
     expect(client()).not.toContain('TopShouldStartLoadWithRequestEvent');
