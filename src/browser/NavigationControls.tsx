@@ -1,12 +1,10 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { Suspense, use, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBuildContext } from '../platform/ui/buildContext';
-import type { BuildContext } from '../platform/ui/buildContext';
 import { IconButton } from '../platform/ui/iconButton';
-import { showNotice } from '../platform/notices/notices';
+import { useNotices } from '../platform/notices/notices';
+import type { Notices } from '../platform/notices/notices';
 import { lockToPortraitUp } from '../platform/device/orientation';
-import { PromiseBuilder } from '../platform/ui/promiseBuilder';
 import type { WebViewController } from '../platform/webview/types';
 import { controllerGlobal } from './controllerGlobal';
 import { reportFailure } from './reportFailure';
@@ -25,19 +23,21 @@ export function NavigationControls({ controllerFuture }: NavigationControlsProps
     lockToPortraitUp();
   });
 
+  // While the web view is being created, the content is built without a controller.
   return (
-    <PromiseBuilder
-      promise={controllerFuture}
-      builder={(snapshot) => (
-        <NavigationButtons controller={snapshot.state === 'fulfilled' ? snapshot.value : undefined} />
-      )}
-    />
+    <Suspense fallback={<NavigationButtons controller={undefined} />}>
+      <ReadyNavigationButtons controllerFuture={controllerFuture} />
+    </Suspense>
   );
 }
 
-/** The content: rebuilt whenever the controller's promise settles, with the context inside the app bar. */
+function ReadyNavigationButtons({ controllerFuture }: NavigationControlsProps) {
+  return <NavigationButtons controller={use(controllerFuture)} />;
+}
+
+/** The content, built with the controller once it is there; its notices are found from inside the app bar. */
 function NavigationButtons({ controller }: { controller: WebViewController | undefined }) {
-  const context = useBuildContext();
+  const context = useNotices();
   // Every build of the content publishes what it knows, absent included.
   useLayoutEffect(() => {
     controllerGlobal.current = controller;
@@ -88,7 +88,7 @@ const forward: Direction = {
  * One press: ask, then move without waiting, or say there is nowhere to go.
  * A question that fails ends the press with one log line and nothing else.
  */
-async function move(direction: Direction, controller: WebViewController, context: BuildContext) {
+async function move(direction: Direction, controller: WebViewController, context: Notices) {
   let canGo: boolean;
   try {
     canGo = await direction.canGo(controller);
@@ -98,7 +98,7 @@ async function move(direction: Direction, controller: WebViewController, context
   if (canGo) {
     direction.go(controller).catch(reportFailure(`go ${direction.name}`));
   } else {
-    showNotice(context, direction.noHistoryNotice);
+    context.show(direction.noHistoryNotice);
   }
 }
 

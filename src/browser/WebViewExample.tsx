@@ -1,10 +1,9 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { BackKeyGuard } from '../platform/device/backKeyGuard';
-import { useBuildContext } from '../platform/ui/buildContext';
-import type { BuildContext } from '../platform/ui/buildContext';
 import { log } from '../platform/log';
-import { showPageNotice } from '../platform/notices/notices';
+import { useNotices } from '../platform/notices/notices';
+import type { Notices } from '../platform/notices/notices';
 import { AppBar, ScreenFrame } from '../platform/ui/screenFrame';
 import { startPageUrl } from '../platform/device/startPage';
 import { WebView } from '../platform/webview/WebView';
@@ -31,7 +30,7 @@ export class _WebViewExampleState {
     return this.controllerPromise.future;
   }
 
-  /** Runs once per state, however often React renders the screen. */
+  /** Runs once per state, however often its effect runs (StrictMode runs effects twice). */
   initState(): void {
     if (this.started) return;
     this.started = true;
@@ -39,11 +38,14 @@ export class _WebViewExampleState {
   }
 }
 
-/** A new channel object on every call: the web view sends messages to the newest. */
-export function _toasterJavascriptChannel(context: BuildContext): JavascriptChannel {
+/**
+ * A new channel object on every call: the web view sends messages to the
+ * newest. `context` is the notices of the place the channel was built in.
+ */
+export function _toasterJavascriptChannel(context: Notices): JavascriptChannel {
   return {
     name: 'Toaster',
-    onMessageReceived: (message) => showPageNotice(context, message.message),
+    onMessageReceived: (message) => context.showFromPage(message.message),
   };
 }
 
@@ -57,11 +59,11 @@ function onPageFinished(url: string): void {
 }
 
 /**
- * The screen's body, a component of its own so that the context its
- * channel keeps is the body's, inside the screen frame.
+ * The screen's body, a component of its own so that the notices its
+ * channel keeps are found from the body, inside the screen frame.
  */
 function BrowserBody({ controllerPromise }: { controllerPromise: Completer<WebViewController> }) {
-  const bodyContext = useBuildContext();
+  const bodyContext = useNotices();
   return (
     <WebView
       initialUrl={startPageUrl}
@@ -77,26 +79,39 @@ function BrowserBody({ controllerPromise }: { controllerPromise: Completer<WebVi
   );
 }
 
+/**
+ * The state's start-up, in the screen's first layout effect. React runs
+ * effects in tree order, a component's children before it and siblings
+ * from first to last; as the screen's first child, this one runs before
+ * every effect of the layout that follows it (the web view's, the
+ * controls', the back-key guard's).
+ */
+function StartUp({ state }: { state: _WebViewExampleState }) {
+  useLayoutEffect(() => state.initState(), [state]);
+  return null;
+}
+
 /** The app's only screen: the app bar with its history controls over the web view. */
 export function WebViewExample() {
   const [state] = useState(() => new _WebViewExampleState());
-  const context = useBuildContext();
-  // During the first render, before any child's effect: the start-up comes before the screen's first layout.
-  state.initState();
+  const context = useNotices();
 
   return (
-    <BackKeyGuard onWillPop={() => _exitApp(context)}>
-      <ScreenFrame
-        appBar={
-          <AppBar
-            title="TALVORIN"
-            backgroundColor={appBarColor}
-            titleColor={titleColor}
-            actions={[<NavigationControls key="navigation" controllerFuture={state.controllerFuture} />]}
-          />
-        }
-        body={<BrowserBody controllerPromise={state.controllerPromise} />}
-      />
-    </BackKeyGuard>
+    <>
+      <StartUp state={state} />
+      <BackKeyGuard onWillPop={() => _exitApp(context)}>
+        <ScreenFrame
+          appBar={
+            <AppBar
+              title="TALVORIN"
+              backgroundColor={appBarColor}
+              titleColor={titleColor}
+              actions={[<NavigationControls key="navigation" controllerFuture={state.controllerFuture} />]}
+            />
+          }
+          body={<BrowserBody controllerPromise={state.controllerPromise} />}
+        />
+      </BackKeyGuard>
+    </>
   );
 }

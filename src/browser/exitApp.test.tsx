@@ -29,25 +29,25 @@ describe('_exitApp', () => {
     const lines = captureLog();
     const controller = Object.assign(new FakeController(), { back: 1 });
     controllerGlobal.current = controller;
-    const context = { messenger: new NoticeQueue(new ManualClock()) };
+    const notices = new NoticeQueue(new ManualClock());
 
-    await expect(_exitApp(context)).resolves.toBeUndefined();
+    await expect(_exitApp(notices)).resolves.toBeUndefined();
     expect(controller.wentBack).toBe(1);
     expect(lines).toEqual(['onwill goback']);
-    expect(context.messenger.visible).toBeNull();
+    expect(notices.visible).toBeNull();
   });
 
   it('tells the user and answers false when there is no history', async () => {
     controllerGlobal.current = new FakeController();
-    const context = { messenger: new NoticeQueue(new ManualClock()) };
-    await expect(_exitApp(context)).resolves.toBe(false);
-    expect(context.messenger.visible?.text).toBe('No back history item');
+    const notices = new NoticeQueue(new ManualClock());
+    await expect(_exitApp(notices)).resolves.toBe(false);
+    expect(notices.visible?.text).toBe('No back history item');
   });
 
   it('answers false and does nothing else before the controls have seen the web view', async () => {
-    const context = { messenger: new NoticeQueue(new ManualClock()) };
-    await expect(_exitApp(context)).resolves.toBe(false);
-    expect(context.messenger.visible).toBeNull();
+    const notices = new NoticeQueue(new ManualClock());
+    await expect(_exitApp(notices)).resolves.toBe(false);
+    expect(notices.visible).toBeNull();
   });
 });
 

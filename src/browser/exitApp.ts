@@ -1,6 +1,5 @@
-import type { BuildContext } from '../platform/ui/buildContext';
 import { log } from '../platform/log';
-import { showNotice } from '../platform/notices/notices';
+import type { Notices } from '../platform/notices/notices';
 import { controllerGlobal } from './controllerGlobal';
 import { reportFailure } from './reportFailure';
 import { noBackHistoryItem } from './texts';
@@ -9,9 +8,10 @@ import { noBackHistoryItem } from './texts';
  * Answers the back key: one step back in the web view's history when there
  * is one, otherwise a notice. Never answers `true`, so the key never closes
  * the app. Before the controls have seen the web view there is nothing to
- * ask, and the key does nothing.
+ * ask, and the key does nothing. `context` is the notices of the screen
+ * whose guard asks.
  */
-export async function _exitApp(context: BuildContext): Promise<boolean | undefined> {
+export async function _exitApp(context: Notices): Promise<boolean | undefined> {
   const controller = controllerGlobal.current;
   if (controller === undefined) return false;
   if (await controller.canGoBack()) {
@@ -19,6 +19,6 @@ export async function _exitApp(context: BuildContext): Promise<boolean | undefin
     void controllerGlobal.current?.goBack().catch(reportFailure('go back'));
     return undefined;
   }
-  showNotice(context, noBackHistoryItem);
+  context.show(noBackHistoryItem);
   return false;
 }

@@ -4,9 +4,11 @@ import { act } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Platform } from 'react-native';
 
+import { controllerGlobal } from '../browser/controllerGlobal';
 import { _WebViewExampleState, WebViewExample } from '../browser/WebViewExample';
 import * as orientation from '../platform/testing/fakeOrientation';
 import { fakeWebView } from '../platform/webview/testing/fakeWebView';
+import type { WebViewController } from '../platform/webview/types';
 import { captureLog, noticeText, renderWithNotices, settle } from '../platform/testing/renderScreen';
 import { registerForPushMessages } from './pushRegistration';
 import { fakeFirebaseMessaging as firebase } from './testing/fakeFirebaseMessaging';
@@ -191,20 +193,36 @@ describe('the browser screen state', () => {
     expect(firebase.calls.filter((name) => name === 'getInitialNotification')).toHaveLength(1);
   });
 
-  it('registers once under StrictMode, before the screen locks the orientation or the web view reports itself', async () => {
+  it('registers once under StrictMode, before any effect of the layout: the controls, the orientation lock, the web view', async () => {
     const registeredAt: Record<string, number> = {};
-    jest.spyOn(orientation, 'lockToPortraitUp').mockImplementation(() => {
-      registeredAt.orientation ??= firebase.foregroundListeners.length;
+    const note = (what: string) => (registeredAt[what] ??= firebase.foregroundListeners.length);
+    jest.spyOn(orientation, 'lockToPortraitUp').mockImplementation(() => note('orientation lock'));
+    const create = fakeWebView.create.bind(fakeWebView);
+    jest.spyOn(fakeWebView, 'create').mockImplementation(() => {
+      note('web view created');
+      create();
     });
-    await renderWithNotices(
-      <StrictMode>
-        <WebViewExample />
-      </StrictMode>,
-    );
-    expect(fakeWebView.latest.onWebViewCreated).toBeDefined();
+    let held: WebViewController | undefined;
+    Object.defineProperty(controllerGlobal, 'current', {
+      configurable: true,
+      get: () => held,
+      set: (controller: WebViewController | undefined) => {
+        note('controls built');
+        held = controller;
+      },
+    });
+    try {
+      await renderWithNotices(
+        <StrictMode>
+          <WebViewExample />
+        </StrictMode>,
+      );
+    } finally {
+      Object.defineProperty(controllerGlobal, 'current', { value: held, writable: true });
+    }
     expect(firebase.foregroundListeners).toHaveLength(1);
     expect(firebase.calls.filter((name) => name === 'getInitialNotification')).toHaveLength(1);
-    expect(registeredAt).toEqual({ orientation: 1 });
+    expect(registeredAt).toEqual({ 'controls built': 1, 'orientation lock': 1, 'web view created': 1 });
   });
 
   it('registers when the screen starts, and a push message only writes its log line', async () => {

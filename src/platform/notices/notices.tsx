@@ -1,56 +1,51 @@
 /**
  * The notice area: the app's own snack bar. One messenger sits at the root
- * of the app, above every screen, so a handler can reach it from any
- * context of the screen, including the screen's own, which lies outside the
- * frame that draws the notices.
+ * of the app, above every screen, so that every place in the screen finds
+ * the same notices, the screen's own place too, which lies outside the
+ * frame that draws them.
  */
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, use, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { BuildContext } from '../ui/buildContext';
 import { NoticeQueue } from './noticeQueue';
 import type { Clock } from './noticeQueue';
 
-export const NoticeMessengerContext = createContext<NoticeQueue | null>(null);
+/** What a handler keeps to show notices on the frame of the screen it was built in. */
+export interface Notices {
+  /** Shows one of the app's own texts as a plain-text notice, after the ones already waiting. */
+  show(text: string): void;
+  /** Shows a text a page asked for, which the queue may drop when the page has too many waiting. */
+  showFromPage(text: string): void;
+}
+
+const NoticeQueueContext = createContext<NoticeQueue | null>(null);
 
 export function NoticeMessenger({ children, clock }: { children: ReactNode; clock?: Clock }) {
   const [queue] = useState(() => new NoticeQueue(clock));
   useEffect(() => () => queue.dispose(), [queue]);
-  return <NoticeMessengerContext.Provider value={queue}>{children}</NoticeMessengerContext.Provider>;
+  return <NoticeQueueContext value={queue}>{children}</NoticeQueueContext>;
 }
 
-export function useNoticeMessenger(): NoticeQueue | null {
-  return useContext(NoticeMessengerContext);
+function useNoticeQueue(): NoticeQueue {
+  const queue = use(NoticeQueueContext);
+  if (queue === null) throw new Error('useNotices: no NoticeMessenger above this component');
+  return queue;
 }
 
-/** Shows `text` as a plain-text notice on the frame of the screen that `context` belongs to. */
-export function showNotice(context: BuildContext, text: string): void {
-  if (context.messenger === null) {
-    throw new Error('showNotice: no NoticeMessenger above this context');
-  }
-  context.messenger.show(text);
-}
-
-/** Shows a text a page asked for, which the queue may drop when the page has too many waiting. */
-export function showPageNotice(context: BuildContext, text: string): void {
-  if (context.messenger === null) {
-    throw new Error('showPageNotice: no NoticeMessenger above this context');
-  }
-  context.messenger.showFromPage(text);
+/** The notices of the screen this component is in; the same object on every render. */
+export function useNotices(): Notices {
+  return useNoticeQueue();
 }
 
 /** Draws the notice on screen, at the bottom of its frame and above the safe-area inset. */
 export function NoticeArea() {
-  const queue = useNoticeMessenger();
+  const queue = useNoticeQueue();
   const insets = useSafeAreaInsets();
-  const subscribe = (onChange: () => void) => queue?.subscribe(onChange) ?? (() => {});
-  const notice = useSyncExternalStore(
-    subscribe,
-    () => queue?.visible ?? null,
-    () => null,
-  );
+  // Stable, so that React subscribes once per queue rather than on every render.
+  const subscribe = useCallback((onChange: () => void) => queue.subscribe(onChange), [queue]);
+  const notice = useSyncExternalStore(subscribe, () => queue.visible);
 
   useEffect(() => {
     // Android and the browser announce the live region below by themselves.
