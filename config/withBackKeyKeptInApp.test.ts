@@ -28,7 +28,7 @@ describe('holding the back key in the main activity', () => {
     expect(body(held, 'invokeDefaultOnBackPressed')).toBe('');
     expect(body(held, 'onBackPressed')).toBe('reactActivityDelegate.onBackPressed()');
     expect(held).not.toMatch(/moveTaskToBack|super\.(invokeDefaultOnBackPressed|onBackPressed)|finish\(/);
-    expect(held).not.toContain('Align the back button behavior'); // the old function's comment went with it
+    expect(held).not.toContain('Align the back button behavior'); // the generated override's comment goes with it
     expect(held).toContain('override fun getMainComponentName(): String = "main"');
     expect(held).toContain('SplashScreenManager.registerOnActivity(this)');
     expect(keepBackKeyInMainActivity(held)).toBe(held);

@@ -37,7 +37,8 @@ async function site(reply: (request: IncomingMessage, response: import('node:htt
   return { seen, port };
 }
 
-async function proxyTo(sitePort: number): Promise<number> {
+/** The proxy to the site at `sitePort`; `from`, when given, is the client address the proxy is shown. */
+async function proxyTo(sitePort: number, from?: { address: string | undefined }): Promise<number> {
   const settings = readSitePreviewSettings({
     TALVORIN_HOST: `127.0.0.1:${sitePort}`,
     TALVORIN_PREVIEW_HTTP: '1',
@@ -45,7 +46,12 @@ async function proxyTo(sitePort: number): Promise<number> {
   if (settings === null) throw new Error('no settings');
   const proxy = createSiteProxy(settings);
   proxies.push(proxy);
-  return listen(proxy.handle);
+  if (from === undefined) return listen(proxy.handle);
+  // The test connects over loopback; the proxy sees the address a phone on the network would have.
+  return listen((request, response) => {
+    Object.defineProperty(request.socket, 'remoteAddress', { value: from.address, configurable: true });
+    proxy.handle(request, response);
+  });
 }
 
 function fetchRaw(
@@ -145,6 +151,26 @@ describe('the site proxy', () => {
     expect(reply).toMatch(new RegExp(`^HTTP/1\\.[01] ${status} `));
     expect(upstream.seen).toEqual([]);
   });
+
+  it.each([
+    ['an address of the network', '192.168.1.20'],
+    ['an address of the network in IPv6 form', '::ffff:192.168.1.20'],
+    ['a global IPv6 address', '2001:db8::1'],
+    ['an address that only starts like loopback', '::ffff:127.example'],
+    ['no address at all', undefined],
+  ])(
+    'refuses a connection from %s, though it names a loopback host, and contacts no one',
+    async (_, from) => {
+      const upstream = await site((__, response) => response.end('ok'));
+      const port = await proxyTo(upstream.port, { address: from });
+
+      const answer = await fetchRaw(port, { path: '/talvorin/index.html' });
+
+      expect(answer.status).toBe(403);
+      expect(answer.body.toString()).toBe('The preview answers only this machine.\n');
+      expect(upstream.seen).toEqual([]);
+    },
+  );
 
   it('answers 502 with the reason, as plain text, when the site cannot be reached', async () => {
     const closed = await listen(() => {});

@@ -356,7 +356,7 @@ export function forgeryCases(harness: Harness): void {
     });
 
     // Page code that runs first can make every check read as the engine's; only a document-start
-    // injection, which both platforms' web views now make where they can, is sure to run first.
+    // injection, which both platforms' web views make where they can, is sure to run first.
     test.failing.each<[string, string]>([
       [
         'replacing the bridge object itself',

@@ -42,7 +42,7 @@ import { ContentProcessRecovery } from './contentProcessRecovery';
 import type { ContentEnd } from './contentProcessRecovery';
 import { NativeView, viewAsksAboutItsOwnLoad } from './nativeView';
 import type { NativeOpenWindowEvent, NativeViewCommands } from './nativeView.types';
-import { NativeWebViewController } from './webViewController';
+import { TrackingWebViewController } from './webViewController';
 import { buildPageScript, isChannelName } from './page/pageScript';
 import { makeSecret } from './secret';
 import { WebViewSession } from './webViewSession';
@@ -60,7 +60,7 @@ export function WebView(props: WebViewProps) {
   const [session] = useState(
     () => new WebViewSession(props.initialUrl, makeSecret(), props, log, viewAsksAboutItsOwnLoad()),
   );
-  const [controller] = useState(() => new NativeWebViewController(session.tracker));
+  const [controller] = useState(() => new TrackingWebViewController(session.tracker));
   const [attach] = useState(() => (commands: NativeViewCommands | null) => controller.attach(commands));
   // Taken once: a new initialUrl must never reload the page.
   const [source] = useState(() => ({ uri: props.initialUrl }));

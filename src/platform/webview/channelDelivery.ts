@@ -1,4 +1,4 @@
-/** What both web views do with a message that reaches, or fails to reach, a channel. */
+/** What the web view does with a message that reaches, or fails to reach, a channel. */
 import type { LineTexts } from '../lineRateLimit';
 import type { JavascriptChannel } from './types';
 

@@ -69,8 +69,8 @@ interface Page {
 
 /**
  * A page in a window of its own (the bridge's marker cannot be taken back),
- * with the script injected twice, as the web view does: before the page's
- * scripts and after load.
+ * with the script run twice before any of the page's code, so that every
+ * case also shows that a second run in the same document adds nothing.
  */
 function openPage(html = ''): Page {
   const frame = testDocument.createElement('iframe');

@@ -1,7 +1,7 @@
 /**
- * A navigation that the web view asks the app about. Both web view
- * implementations render it the same way, so log lines read alike on every
- * platform: `https://host/page (main frame)`.
+ * A navigation that the web view asks the app about. It renders the same
+ * way on every platform, phones and the browser preview alike, so log
+ * lines read alike everywhere: `https://host/page (main frame)`.
  *
  * A download is a load the web view has already refused by the time the
  * app hears of it (Android never starts one), and the web view does not say

@@ -11,7 +11,7 @@ export interface HistoryCommands {
   goForward(): void;
 }
 
-export class NativeWebViewController implements WebViewController {
+export class TrackingWebViewController implements WebViewController {
   /** The mounted view's commands; null before it exists and once it is gone, and then moves do nothing. */
   private commands: HistoryCommands | null = null;
 
