@@ -451,7 +451,7 @@ describe('controller', () => {
     expect(fake.commands).toEqual(['goBack', 'goForward']);
   });
 
-  test('answers from the native state, then from the page, which a late native event does not undo', async () => {
+  test('answers from the native state, then from the page, which neither a late native event nor an iOS same-document load end undoes', async () => {
     const controller = await mountedController();
     const history = (sequence: number, canGoBack: boolean, canGoForward: boolean) =>
       envelope({ type: historyReportType, document: 'doc', sequence, canGoBack, canGoForward });
@@ -469,6 +469,18 @@ describe('controller', () => {
         url: startUrl,
         canGoBack: false,
         canGoForward: false,
+      } as never),
+    );
+    expect(await answers(controller)).toEqual({ canGoBack: true, canGoForward: false });
+    // iOS's history shim arrives as a load end that names its type: news of the same document, not a new page.
+    await act(() =>
+      fake.latest.onLoadEnd?.({
+        nativeEvent: {
+          url: `${startUrl}?one`,
+          canGoBack: false,
+          canGoForward: false,
+          navigationType: 'other',
+        },
       } as never),
     );
     expect(await answers(controller)).toEqual({ canGoBack: true, canGoForward: false });

@@ -1,10 +1,34 @@
-import { historyReportType, readEnvelope, stoppedNavigationType } from './envelope';
+import { channelMessageType, historyReportType, readEnvelope, stoppedNavigationType } from './envelope';
 
 const secret = 'f00dfeed';
 
 function report(fields: object): string {
   return JSON.stringify({ type: historyReportType, secret, document: 'doc', sequence: 1, ...fields });
 }
+
+describe('the secret', () => {
+  const channelPost = (given: unknown) =>
+    JSON.stringify({ type: channelMessageType, secret: given, channel: 'Toaster', text: 'hi' });
+
+  test.each<[string, unknown]>([
+    ['empty', ''],
+    ['a prefix of it', secret.slice(0, -1)],
+    ['it and one character more', `${secret}0`],
+    ['it with the last character changed', `${secret.slice(0, -1)}e`],
+    ['it with the first character changed', `e${secret.slice(1)}`],
+    ['not text', 0xf00dfeed],
+  ])('a channel post whose secret is %s is rejected', (_case, given) => {
+    expect(readEnvelope(channelPost(given), secret)).toEqual({ kind: 'rejected', reason: 'wrong secret' });
+  });
+
+  test('a channel post with exactly the secret is read', () => {
+    expect(readEnvelope(channelPost(secret), secret)).toEqual({
+      kind: 'channel',
+      channel: 'Toaster',
+      text: 'hi',
+    });
+  });
+});
 
 describe('history reports', () => {
   test.each<[string, string, unknown]>([
