@@ -1,4 +1,4 @@
-import { expect, test } from './app';
+import { App, expect, test } from './app';
 
 test('the app bar shows TALVORIN in dark grey on amber', async ({ app }) => {
   const bar = app.page.getByTestId('app-bar');
@@ -31,4 +31,21 @@ test('the web view fills the screen below the app bar', async ({ app }) => {
   expect(view.y).toBeCloseTo(bar.y + bar.height, 0);
   expect(view.width).toBeCloseTo(viewport.width, 0);
   expect(view.y + view.height).toBeCloseTo(viewport.height, 0);
+});
+
+test('the history buttons and the back key are ready once the web view exists, with time stopped from the start', async ({
+  page,
+}) => {
+  // React reveals content that replaces a Suspense fallback on a timer of its own; the controls must not wait for one.
+  const start = new Date('2030-01-01T08:00:00Z').getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
+  const app = new App(page);
+  await app.open();
+
+  await expect(app.backButton).toBeEnabled();
+  await expect(app.forwardButton).toBeEnabled();
+  await page.getByTestId('app-bar').click();
+  await page.keyboard.press('Escape');
+  await expect(app.notice).toHaveText('No back history item');
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 
 import { BackKeyGuard } from '../platform/device/backKeyGuard';
 import { log } from '../platform/log';
@@ -62,7 +62,7 @@ function onPageFinished(url: string): void {
  * The screen's body, a component of its own so that the notices its
  * channel keeps are found from the body, inside the screen frame.
  */
-function BrowserBody({ controllerPromise }: { controllerPromise: Completer<WebViewController> }) {
+function BrowserBody({ onWebViewCreated }: { onWebViewCreated: (controller: WebViewController) => void }) {
   const bodyContext = useNotices();
   return (
     <WebView
@@ -71,7 +71,7 @@ function BrowserBody({ controllerPromise }: { controllerPromise: Completer<WebVi
       javascriptChannels={new Set([_toasterJavascriptChannel(bodyContext)])}
       navigationDelegate={navigationDelegate}
       onPageFinished={onPageFinished}
-      onWebViewCreated={(controller) => controllerPromise.complete(controller)}
+      onWebViewCreated={onWebViewCreated}
       debuggingEnabled={false}
       gestureNavigationEnabled={false}
       initialMediaPlaybackPolicy="requireUserActionForAllMediaTypes"
@@ -95,6 +95,12 @@ function StartUp({ state }: { state: _WebViewExampleState }) {
 export function WebViewExample() {
   const [state] = useState(() => new _WebViewExampleState());
   const context = useNotices();
+  // When the controller's promise settles, Suspense alone would show the
+  // controls' content only after React's throttle for content that replaces
+  // a fallback (up to 300 ms after the first frame, during which the buttons
+  // stay disabled and the back key does nothing). A layout of its own, which
+  // reads the settled promise at once (completer.ts), builds it straight away.
+  const [, layOutAgain] = useReducer((layouts: number) => layouts + 1, 0);
 
   return (
     <>
@@ -109,7 +115,14 @@ export function WebViewExample() {
               actions={[<NavigationControls key="navigation" controllerFuture={state.controllerFuture} />]}
             />
           }
-          body={<BrowserBody controllerPromise={state.controllerPromise} />}
+          body={
+            <BrowserBody
+              onWebViewCreated={(controller) => {
+                state.controllerPromise.complete(controller);
+                layOutAgain();
+              }}
+            />
+          }
         />
       </BackKeyGuard>
     </>
