@@ -2,9 +2,16 @@ import '../platform/testing/screenDoubles';
 import { act, screen } from '@testing-library/react-native';
 
 import { NavigationRequest } from '../platform/webview/navigationRequest';
+import type { WebViewProps } from '../platform/webview/types';
 import { fakeWebView } from '../platform/webview/testing/fakeWebView';
 import { captureLog, noticeText, renderWithNotices } from '../platform/testing/renderScreen';
 import { WebViewExample } from './WebViewExample';
+
+// The web view offers no page-started or resource-error callback, so the screen cannot give one.
+const noSuchCallbacks: [Extract<keyof WebViewProps, 'onPageStarted' | 'onWebResourceError'>] extends [never]
+  ? true
+  : never = true;
+void noSuchCallbacks;
 
 async function post(text: string) {
   const channels = [...fakeWebView.latest.javascriptChannels];
@@ -29,9 +36,18 @@ describe('the browser screen', () => {
       gestureNavigationEnabled: false,
       initialMediaPlaybackPolicy: 'requireUserActionForAllMediaTypes',
     });
-    expect(props.userAgent).toBeUndefined();
-    expect(Object.keys(props)).not.toContain('onPageStarted');
-    expect(Object.keys(props)).not.toContain('onWebResourceError');
+    // Nothing else: no user agent of its own, and none of the web view's other settings.
+    expect(Object.keys(props).sort()).toEqual([
+      'debuggingEnabled',
+      'gestureNavigationEnabled',
+      'initialMediaPlaybackPolicy',
+      'initialUrl',
+      'javascriptChannels',
+      'javascriptMode',
+      'navigationDelegate',
+      'onPageFinished',
+      'onWebViewCreated',
+    ]);
   });
 
   it('offers exactly one channel, "Toaster", whose messages become notices of exactly that text', async () => {
