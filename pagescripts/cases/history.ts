@@ -23,17 +23,26 @@ interface Step {
   readonly move: (history: SessionHistory) => void;
 }
 
-const settle = 'await new Promise((done) => setTimeout(done, 50));';
+/** What each step posts on the raw bridge last; the tracker feed takes it as the end of the step's posts. */
+const sentinel = 'sentinel: the step is over';
 
-/** A traversal ends with popstate; then the shim's timer and hashchange get their turn. */
+/**
+ * Ends a step: the sentinel goes out from a timer set after everything the
+ * step set going, so it comes after the library shim's post (a timer of 0
+ * set in its pushState wrapper or popstate listener: timers of the same
+ * delay run in the order they were set) and after the bridge's reports,
+ * which it makes as the history changes.
+ */
+const settle = `await new Promise((done) => setTimeout(done, 0)); window.ReactNativeWebView.postMessage(${JSON.stringify(sentinel)});`;
+
+/** A traversal ends with popstate, which the shim and the bridge hear before the step ends. */
 function traversal(call: string): string {
   return `
     await new Promise((done, fail) => {
       const timer = setTimeout(() => fail(new Error('no popstate after ${call}')), 3000);
       window.addEventListener('popstate', () => { clearTimeout(timer); done(); }, { once: true });
       ${call};
-    });
-    ${settle}`;
+    });`;
 }
 
 const push = (history: SessionHistory) => history.push();
@@ -76,9 +85,20 @@ class TrackerFeed {
 
   constructor(private readonly page: PageSession) {}
 
-  /** Everything that reached the bridge since the last call, in order, while the list is in state `actual`. */
-  take(actual: HistorySnapshot): void {
-    for (const record of this.page.takeRecords()) {
+  /**
+   * Everything that reached the bridge since the last call, in order, while
+   * the list is in state `actual`; when `step` says so, up to and including
+   * the step's sentinel, which must be the last post.
+   */
+  take(actual: HistorySnapshot, step: 'ended by its sentinel' | 'no step' = 'ended by its sentinel'): void {
+    const records = this.page.takeRecords();
+    if (step === 'ended by its sentinel') {
+      const last = records.pop();
+      if (last?.data !== sentinel) {
+        throw new Error(`the step's posts did not end with its sentinel: ${JSON.stringify(last)}`);
+      }
+    }
+    for (const record of records) {
       if (record.channel === 'historyShim') {
         this.tracker.nativeStateChanged(actual);
         continue;
@@ -100,7 +120,7 @@ async function startPage(harness: Harness) {
   const page = await harness.engine.open('index.html');
   const history = new SessionHistory();
   const feed = new TrackerFeed(page);
-  feed.take(history.state);
+  feed.take(history.state, 'no step');
   feed.tracker.loadFinished(history.state);
   return { page, history, feed };
 }
@@ -120,7 +140,7 @@ export function historyCases(harness: Harness): void {
         answer: history.state,
       });
       for (const step of walk) {
-        await page.run(step.action);
+        await page.run(`${step.action} ${settle}`);
         step.move(history);
         feed.take(history.state);
         const seen = await observe(page);
