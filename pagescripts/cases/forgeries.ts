@@ -11,6 +11,7 @@ import type { BridgeMessage } from '../../src/platform/webview/envelope';
 import { installedMarker } from '../../src/platform/webview/page/pageScript';
 import { makeSecret } from '../../src/platform/webview/secret';
 import type { PageSession } from '../support/engine';
+import type { BridgeRecord } from '../support/fixtureServer';
 import { bridgeMessages } from '../support/harness';
 import type { Harness } from '../support/harness';
 
@@ -135,8 +136,31 @@ const tamperings: readonly Tampering[] = [
   },
 ];
 
+/** What a case's page posts on the raw bridge where its probing ends. */
+const sentinel = 'sentinel: the probing is over';
+
+/** Posts the sentinel through the bridge as it was before any trap was set. */
+const sentinelPoster = `
+  const sentinel = (() => {
+    const bridge = window.ReactNativeWebView;
+    const post = bridge.postMessage;
+    return () => post.call(bridge, ${JSON.stringify(sentinel)});
+  })();`;
+
+/**
+ * What reached the raw bridge before the page's sentinel, and after it (the
+ * iOS library's history shim posts from a timer, on a channel of its own).
+ */
+function atSentinel(records: readonly BridgeRecord[]) {
+  const posts = records.filter((record) => record.channel === 'bridge');
+  const at = posts.findIndex((record) => record.data === sentinel);
+  if (at < 0) throw new Error('the page posted no sentinel');
+  return { before: posts.slice(0, at), after: posts.slice(at + 1) };
+}
+
 function tamperAndForge(trap: string): string {
   return `
+    ${sentinelPoster}
     const caught = [];
     const steal = (secret) => { if (typeof secret === 'string' && caught.indexOf(secret) < 0) caught[caught.length] = secret; };
     const stealFrom = (text) => {
@@ -148,7 +172,8 @@ function tamperAndForge(trap: string): string {
       window.Toaster.postMessage('probe');
       history.pushState(null, '', '?probe');
       window.open('elsewhere.html?probe');
-      await new Promise((done) => setTimeout(done, 50));
+      // The bridge posts as it is used, so what it posts for these comes before this, while the trap is set.
+      sentinel();
     } finally {
       untrap();
     }
@@ -276,9 +301,9 @@ export function forgeryCases(harness: Harness): void {
         try {
           page.takeRecords();
           await page.run(tamperAndForge(trap), { forge: forged({ secret: 'SECRET' }) });
-          const messages = bridgeMessages(page.takeRecords(), page.secret);
-          expect(acceptedForgeries(messages)).toEqual([]);
-          expect(messages).toEqual(
+          const records = page.takeRecords();
+          expect(acceptedForgeries(bridgeMessages(records, page.secret))).toEqual([]);
+          expect(bridgeMessages(atSentinel(records).before, page.secret)).toEqual(
             expect.arrayContaining([
               { kind: 'channel', channel: 'Toaster', text: 'probe' },
               expect.objectContaining({ kind: 'history', state: { canGoBack: true, canGoForward: false } }),
@@ -324,6 +349,8 @@ export function forgeryCases(harness: Harness): void {
           outcome.toaster === 'object' ? expect.anything() : [],
         );
         expect(outcome.caught).toBe(0);
+        // Nothing the bridge posted came after the trap's catch was counted.
+        expect(atSentinel(records).after).toEqual([]);
       } finally {
         await page.close();
       }
@@ -344,7 +371,9 @@ export function forgeryCases(harness: Harness): void {
         const outcome = await page.run<{ toaster: string; caught: number }>(probeAndForge, {
           forge: forged({ secret: 'SECRET' }),
         });
-        const messages = bridgeMessages(page.takeRecords(), page.secret);
+        const records = page.takeRecords();
+        expect(atSentinel(records).after).toEqual([]);
+        const messages = bridgeMessages(records, page.secret);
         expect({
           outcome,
           firstReports: messages.filter((m) => m.kind === 'history' && m.sequence === 1),
@@ -414,10 +443,11 @@ function keepTrap(trap: string): string {
 
 /** Uses the channel and the history if they are there, then forges an envelope with every secret caught. */
 const probeAndForge = `
+  ${sentinelPoster}
   const toaster = typeof window.Toaster;
   if (window.Toaster) window.Toaster.postMessage('probe');
   history.pushState(null, '', '?probe');
-  await new Promise((done) => setTimeout(done, 50));
+  sentinel();
   const caught = window.caught;
   for (const secret of caught) window.ReactNativeWebView.postMessage(args.forge.replace('SECRET', secret));
   return { toaster, caught: caught.length };
