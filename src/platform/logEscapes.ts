@@ -32,7 +32,7 @@ const escaped = new RegExp(
   'gu',
 );
 
-// Line breaks keep the short escapes they have always had in the log.
+// Line breaks and the backslash get short escapes, the ones a reader of a log knows.
 const shortForms: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\\': '\\\\' };
 
 /** The text as a log line writes it: `\n`, `\r`, `\\`, and `\u001b` or `\u{e0041}` for the rest. */
