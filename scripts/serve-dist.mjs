@@ -17,7 +17,8 @@
  *   node scripts/serve-dist.mjs     (PREVIEW_PORT, default 8089; 127.0.0.1 only;
  *                                    PREVIEW_OVERLAY, a folder of test pages;
  *                                    TALVORIN_HOST, TALVORIN_PREVIEW_CA,
- *                                    TALVORIN_PREVIEW_HTTP: a site to show)
+ *                                    TALVORIN_PREVIEW_HTTP: a site to show;
+ *                                    from the shell or the project's .env files)
  */
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
@@ -31,6 +32,7 @@ const { previewOwnsPath } = require('../config/sitePreview/ownPaths');
 const { probeStartPage } = require('../config/sitePreview/probe');
 const { createSiteProxy } = require('../config/sitePreview/proxy');
 const { readSitePreviewSettings } = require('../config/sitePreview/settings');
+const { loadProjectEnv } = require('../config/projectEnv');
 
 export const defaultRoot = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist');
 export const defaultPort = 8089;
@@ -213,6 +215,8 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
   };
   let site = null;
   try {
+    // As `expo export` read them for the build it serves.
+    loadProjectEnv(process.cwd(), 'production');
     site = readSitePreviewSettings(process.env);
   } catch (error) {
     stop(error);

@@ -3,7 +3,8 @@
  * TALVORIN_HOST it first looks at that site's start page once, stops with
  * one line if the preview could not show it, and then starts the server on
  * 127.0.0.1 only, with the site proxy in it (config/sitePreview/metroHook.js).
- * Further arguments go to `expo start`.
+ * Settings come from the shell or the project's `.env` files, read as Expo
+ * reads them (config/projectEnv.js). Further arguments go to `expo start`.
  */
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -11,6 +12,7 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const { probeStartPage } = require('../config/sitePreview/probe');
 const { readSitePreviewSettings } = require('../config/sitePreview/settings');
+const { loadProjectEnv } = require('../config/projectEnv');
 
 function stop(error, code) {
   console.error(error instanceof Error ? error.message : String(error));
@@ -19,6 +21,8 @@ function stop(error, code) {
 
 let site;
 try {
+  // Expo's development server reads these too, but only after this script has decided what to show.
+  loadProjectEnv(process.cwd(), 'development');
   site = readSitePreviewSettings(process.env);
 } catch (error) {
   stop(error, 2);

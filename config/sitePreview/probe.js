@@ -12,7 +12,9 @@ const tlsCodes = /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|SELF_SIGNED_|DEPTH_ZERO_|
 /** @param {NodeJS.ErrnoException} error */
 function whyUnreachable(error, site) {
   const code = error.code ?? 'error';
-  if (notFound.has(code)) return `the host ${site.hostname} cannot be found (${code})`;
+  if (notFound.has(code)) {
+    return `the host ${site.hostname} cannot be found (${code}): check the name in TALVORIN_HOST (\`nslookup ${site.hostname}\` looks it up) and that this machine is online`;
+  }
   if (site.protocol === 'https:' && tlsCodes.test(code)) {
     const hint =
       site.caSetting === undefined
@@ -20,7 +22,11 @@ function whyUnreachable(error, site) {
         : `the certificate authority in TALVORIN_PREVIEW_CA=${site.caSetting} does not vouch for it`;
     return `its TLS certificate is not trusted or does not fit (${code}: ${error.message}); ${hint}`;
   }
-  return `${site.host} cannot be reached (${code}${error.message && !error.message.includes(code) ? `: ${error.message}` : ''})`;
+  const detail = `${code}${error.message && !error.message.includes(code) ? `: ${error.message}` : ''}`;
+  if (code === 'ECONNREFUSED') {
+    return `${site.host} cannot be reached (${detail}): nothing answers on port ${site.port}; check the host and port in TALVORIN_HOST`;
+  }
+  return `${site.host} cannot be reached (${detail}): check TALVORIN_HOST and this machine's network`;
 }
 
 /**
@@ -28,7 +34,7 @@ function whyUnreachable(error, site) {
  * rejects with an Error whose message is one line.
  * @param {ReturnType<typeof import('./settings').readSitePreviewSettings> & {}} site
  */
-function probeStartPage(site, { timeoutMs = 15000 } = {}) {
+function probeStartPage(site, { timeoutMs = site.timeoutSeconds * 1000 } = {}) {
   const { transport, agent } = createSiteAgent(site);
   const fail = (why) => new Error(`Cannot preview ${site.startPageUrl}: ${why}.`);
   return new Promise((resolve, reject) => {
@@ -47,15 +53,33 @@ function probeStartPage(site, { timeoutMs = 15000 } = {}) {
               `it redirects (${status}) ${where}, and the app refuses redirects: make the start page answer itself`,
             ),
           );
-        } else reject(fail(`it answers ${status} ${response.statusMessage ?? ''}`.trimEnd()));
+        } else reject(fail(whyNotShown(status, response.statusMessage, site)));
       },
     );
-    request.on('timeout', () =>
-      request.destroy(Object.assign(new Error('no answer'), { code: 'ETIMEDOUT' })),
+    let timedOut = false;
+    request.on('timeout', () => {
+      timedOut = true;
+      request.destroy();
+    });
+    request.on('error', (error) =>
+      reject(
+        fail(
+          timedOut
+            ? `it did not answer within ${timeoutMs / 1000} s; TALVORIN_PREVIEW_TIMEOUT=60 waits 60 seconds`
+            : whyUnreachable(error, site),
+        ),
+      ),
     );
-    request.on('error', (error) => reject(fail(whyUnreachable(error, site))));
     request.end();
   }).finally(() => agent.destroy());
+}
+
+function whyNotShown(status, statusMessage, site) {
+  const answer = `it answers ${status} ${statusMessage ?? ''}`.trimEnd();
+  if (status === 404) {
+    return `${answer}: the app opens ${site.startPageUrl}, so the site must serve its start page at that path`;
+  }
+  return `${answer}: the start page must answer 200 to be shown`;
 }
 
 /** A redirect target as one line of text, resolved against the page that sent it. */

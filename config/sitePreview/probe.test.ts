@@ -57,8 +57,11 @@ describe('the look at the start page before the preview opens', () => {
       'it redirects (301) to https://www.mysite.example/, and the app refuses redirects',
     ],
     [answering(307), 'it redirects (307) without saying where'],
-    [answering(404), 'it answers 404 Not Found'],
-    [answering(503), 'it answers 503 Service Unavailable'],
+    [
+      answering(404),
+      'it answers 404 Not Found: the app opens http://127.0.0.1:PORT/talvorin/index.html, so the site must serve its start page at that path',
+    ],
+    [answering(503), 'it answers 503 Service Unavailable: the start page must answer 200 to be shown'],
   ])('stops with one line for a start page that cannot be shown (%#)', async (handler, why) => {
     const port = await started(createServer(handler));
     const failure = probeStartPage(plainSite(port));
@@ -72,7 +75,21 @@ describe('the look at the start page before the preview opens', () => {
     const port = await started(createServer());
     servers.pop()?.close();
     await expect(probeStartPage(plainSite(port))).rejects.toThrow(
-      `127.0.0.1:${port} cannot be reached (ECONNREFUSED)`,
+      `127.0.0.1:${port} cannot be reached (ECONNREFUSED): nothing answers on port ${port}; check the host and port in TALVORIN_HOST`,
+    );
+  });
+
+  it('says how long it waited, and how to wait longer, when the site is reached but does not answer', async () => {
+    const port = await started(createServer(() => {}));
+    await expect(probeStartPage(plainSite(port), { timeoutMs: 200 })).rejects.toThrow(
+      `Cannot preview http://127.0.0.1:${port}/talvorin/index.html: it did not answer within 0.2 s; TALVORIN_PREVIEW_TIMEOUT=60 waits 60 seconds.`,
+    );
+  });
+
+  it('says how to check the name of a host that cannot be found', async () => {
+    const site = settings({ TALVORIN_HOST: 'no-such-host.invalid' });
+    await expect(probeStartPage(site)).rejects.toThrow(
+      /the host no-such-host\.invalid cannot be found \((ENOTFOUND|EAI_AGAIN)\): check the name in TALVORIN_HOST \(`nslookup no-such-host\.invalid` looks it up\)/,
     );
   });
 

@@ -10,6 +10,8 @@ const { resolve } = require('node:path');
 const { parseStartPageHost } = require('../startPageHost');
 
 const startPagePath = '/talvorin/index.html';
+/** How long the first look at the start page waits for an answer. */
+const defaultTimeoutSeconds = 15;
 
 /** Loopback only: plain HTTP is never used across a network. */
 function isLoopbackHostname(hostname) {
@@ -21,7 +23,7 @@ function isLoopbackHostname(hostname) {
  * @param {{ cwd?: string, readFile?: (path: string) => Buffer }} [io]
  * @returns {null | {
  *   host: string, hostname: string, port: number, protocol: 'https:' | 'http:',
- *   origin: string, startPageUrl: string, ca?: Buffer, caSetting?: string,
+ *   origin: string, startPageUrl: string, timeoutSeconds: number, ca?: Buffer, caSetting?: string,
  * }} null when no host is given: the preview shows the demo page
  */
 function readSitePreviewSettings(env, { cwd = process.cwd(), readFile = readFileSync } = {}) {
@@ -44,7 +46,23 @@ function readSitePreviewSettings(env, { cwd = process.cwd(), readFile = readFile
   const port = colon === -1 ? (plainHttp ? 80 : 443) : Number(host.slice(colon + 1));
   const origin = new URL(`${protocol}//${host}`).origin;
 
-  const settings = { host, hostname, port, protocol, origin, startPageUrl: `${origin}${startPagePath}` };
+  const timeoutSetting = env.TALVORIN_PREVIEW_TIMEOUT ?? '';
+  const timeoutSeconds = timeoutSetting === '' ? defaultTimeoutSeconds : Number(timeoutSetting);
+  if (!/^\d+$/.test(timeoutSetting || '0') || timeoutSeconds < 1 || timeoutSeconds > 600) {
+    throw new Error(
+      `TALVORIN_PREVIEW_TIMEOUT=${JSON.stringify(timeoutSetting)} must be a whole number of seconds from 1 to 600.`,
+    );
+  }
+
+  const settings = {
+    host,
+    hostname,
+    port,
+    protocol,
+    origin,
+    startPageUrl: `${origin}${startPagePath}`,
+    timeoutSeconds,
+  };
   const caSetting = env.TALVORIN_PREVIEW_CA;
   if (caSetting === undefined || caSetting === '') return settings;
   let ca;

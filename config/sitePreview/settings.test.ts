@@ -42,12 +42,31 @@ describe('the preview of a site', () => {
     ],
     [{ TALVORIN_HOST: '10.0.0.1', TALVORIN_PREVIEW_HTTP: '1' }, 'only for a test site on this machine'],
     [{ TALVORIN_HOST: 'localhost', TALVORIN_PREVIEW_HTTP: 'yes' }, 'TALVORIN_PREVIEW_HTTP="yes" must be 1'],
+    [{ TALVORIN_HOST: 'localhost', TALVORIN_PREVIEW_TIMEOUT: '0' }, 'TALVORIN_PREVIEW_TIMEOUT="0" must be'],
+    [
+      { TALVORIN_HOST: 'localhost', TALVORIN_PREVIEW_TIMEOUT: '2.5' },
+      'a whole number of seconds from 1 to 600',
+    ],
+    [
+      { TALVORIN_HOST: 'localhost', TALVORIN_PREVIEW_TIMEOUT: '1e3' },
+      'a whole number of seconds from 1 to 600',
+    ],
     [
       { TALVORIN_HOST: 'localhost', TALVORIN_PREVIEW_CA: 'dev-ca.pem' },
       'TALVORIN_PREVIEW_CA=dev-ca.pem cannot be read: ENOENT',
     ],
   ])('refuses %p, saying what is wrong', (env, why) => {
     expect(() => readSitePreviewSettings(env, { readFile: noFile })).toThrow(why);
+  });
+
+  it.each([
+    [{}, 15],
+    [{ TALVORIN_PREVIEW_TIMEOUT: '' }, 15],
+    [{ TALVORIN_PREVIEW_TIMEOUT: '60' }, 60],
+  ])('waits for the start page as long as %p says', (env, seconds) => {
+    expect(readSitePreviewSettings({ TALVORIN_HOST: 'localhost', ...env })).toMatchObject({
+      timeoutSeconds: seconds,
+    });
   });
 
   it('trusts a development certificate authority given as a PEM file, relative to the project', () => {
