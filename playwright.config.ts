@@ -46,14 +46,14 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   // Each suite runs against both flavours of the web view's stand-in: Android's (the preview's default)
-  // and iOS's (`?platform=ios`); e2e/app.ts opens the preview in the project's flavour.
+  // and iOS's (`?flavour=ios`); e2e/app.ts opens the preview in the project's flavour.
   projects: flavours.flatMap((flavour) => {
     const suffix = flavour === 'android' ? '' : `-${flavour}`;
     const metadata = { flavour };
     return [
       {
         name: `preview${suffix}`,
-        testIgnore: ['hostile/**', 'site/**'],
+        testIgnore: ['hostile/**', 'site/**', 'devServer/**'],
         metadata,
         use: { baseURL: previewOrigin },
       },
@@ -65,7 +65,7 @@ export default defineConfig({
       },
       {
         name: `site${suffix}`,
-        testIgnore: 'hostile/**',
+        testIgnore: ['hostile/**', 'devServer/**'],
         metadata,
         // The stand-in's certificate comes from a throwaway authority that this
         // browser does not know; only the page's absolute image meets it directly.

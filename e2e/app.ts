@@ -15,7 +15,7 @@ export function projectFlavour(): Flavour {
 export class App {
   readonly flavour = projectFlavour();
   /** The preview's own address, which the page must never move. */
-  readonly previewPath = this.flavour === 'ios' ? '/?platform=ios' : '/';
+  readonly previewPath = this.flavour === 'ios' ? '/?flavour=ios' : '/';
   /** Every console.log line of the app, in order; the app writes nothing else there. */
   readonly logs: string[] = [];
   private popups = 0;

@@ -4,7 +4,7 @@
  * over it, and those pages once more from a port of their own, which makes
  * them another site for the frames of the hostile page. Then the build once
  * more, showing the stand-in website of e2e/site (HTTPS, a port of its own)
- * through its proxy.
+ * through its proxy. Last, Expo's development server of `npm run web`.
  */
 const previewPort = Number(process.env.PREVIEW_PORT ?? 8089);
 
@@ -17,5 +17,7 @@ export const hostileOrigin = origin(previewPort + 1);
 export const otherOrigin = origin(previewPort + 2);
 export const siteProxyOrigin = origin(previewPort + 3);
 export const standInSiteOrigin = `https://127.0.0.1:${previewPort + 4}`;
+/** `npm run web`, Expo's development server (playwright.dev.config.ts). */
+export const devServerOrigin = `http://localhost:${previewPort + 5}`;
 
 export const fixturesFolder = 'e2e/fixtures';

@@ -2,7 +2,7 @@
  * In the browser preview the native view is a stand-in over a same-origin
  * iframe that keeps react-native-webview's contract for what the app uses
  * (standIn/standInHost.ts), behaving like Android's web view or, with the
- * preview's `?platform=ios`, like iOS's.
+ * preview's `?flavour=ios`, like iOS's.
  */
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';

@@ -1,0 +1,33 @@
+import { expect, expectOneRefusal, test } from '../app';
+
+/**
+ * `npm run web` itself, through Expo's development server and Metro, rather
+ * than the exported build the other suites use: the server answers some
+ * addresses of its own (`/?platform=ios` is a phone's manifest), so the
+ * preview's own address and its flavour are checked here as a user opens them.
+ */
+test('the development server shows the start page, its notices and its refusals in this flavour', async ({
+  app,
+}) => {
+  await expect(app.content.locator('#view-title')).toHaveText('Start');
+
+  await app.content.locator('#toast-hello').click();
+  await expect(app.notice).toBeVisible();
+
+  await expectOneRefusal(app, () => app.content.locator('#link-same-host').click(), '/talvorin/about.html');
+
+  // Only iOS's web view asks about a move to a fragment of the same page.
+  const frame = await app.frame();
+  if (app.flavour === 'ios') {
+    await expectOneRefusal(
+      app,
+      () => frame.evaluate(() => void (location.hash = 'moved')),
+      '/talvorin/index.html#moved',
+    );
+  } else {
+    await frame.evaluate(() => void (location.hash = 'moved'));
+    await expect.poll(() => frame.url()).toMatch(/#moved$/);
+    await app.settle();
+    expect(app.linesStartingWith('blocking navigation to ')).toHaveLength(1);
+  }
+});
