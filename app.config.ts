@@ -73,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     './config/withFirebaseFiles',
+    './config/withBuildSettingsRecord',
   ],
   extra: {
     startPageHost: parseStartPageHost(process.env.TALVORIN_HOST),
