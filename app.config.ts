@@ -5,6 +5,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { parseStartPageHost } = require('./config/startPageHost');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { givenFirebaseFile } = require('./config/withFirebaseFiles');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { firebaseMessagingProps } = require('./config/withNotificationIcon');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -71,7 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // products React Native Firebase can link only into dynamic frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    ['@react-native-firebase/messaging', firebaseMessagingProps],
+    './config/withNotificationIcon',
     './config/withFirebaseFiles',
     './config/withBuildSettingsRecord',
   ],

@@ -105,9 +105,9 @@ function firstErrorMessage(output) {
   return line?.replace(/^Error: (?:\[[\w.]+\]: \w+: )?/, '');
 }
 
-function read(path) {
+function read(path, encoding = 'utf8') {
   if (!existsSync(path)) throw new Error(`missing generated file ${relative(work, path)}`);
-  return readFileSync(path, 'utf8');
+  return readFileSync(path, encoding);
 }
 
 function checkAndroid(dir, config) {
@@ -190,6 +190,33 @@ function checkAndroid(dir, config) {
   check(
     strings.includes(`<string name="app_name">${config.name}</string>`),
     `android: the app is named ${config.name}`,
+  );
+  const metaData = (name) =>
+    new RegExp(`<meta-data\\b[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*>`).exec(manifest)?.[0] ??
+    '';
+  check(
+    metaData('com.google.firebase.messaging.default_notification_icon').includes(
+      'android:resource="@drawable/notification_icon"',
+    ) &&
+      existsSync(join(app, 'src', 'main', 'res', 'drawable-xxxhdpi', 'notification_icon.png')) &&
+      read(join(app, 'src', 'main', 'res', 'drawable-xxxhdpi', 'notification_icon.png'), null).equals(
+        read(join(root, 'assets', 'notification-icon.png'), null),
+      ),
+    'android: push notifications show the notification icon drawn from the app icon',
+  );
+  check(
+    metaData('com.google.firebase.messaging.default_notification_color').includes(
+      'android:resource="@color/notification_icon_color"',
+    ) &&
+      /<color name="notification_icon_color">#FFCA28<\/color>/.test(
+        read(join(app, 'src', 'main', 'res', 'values', 'colors.xml')),
+      ),
+    'android: the notification icon is tinted amber',
+  );
+  check(
+    existsSync(join(dir, 'android', '.talvorin-build-settings.json')) &&
+      existsSync(join(dir, 'ios', '.talvorin-build-settings.json')),
+    'both native folders record the settings they were made from',
   );
   check(gradle.includes(`versionName "${config.version}"`), `android: the version is ${config.version}`);
   check(
