@@ -47,8 +47,10 @@ describe('the app config', () => {
       expect.arrayContaining([
         ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
         '@react-native-firebase/app',
-        '@react-native-firebase/messaging',
+        ['@react-native-firebase/messaging', expect.objectContaining({ android: expect.anything() })],
         './config/withFirebaseFiles',
+        './config/withBuildSettingsRecord',
+        './config/withNotificationIcon',
       ]),
     );
     // Both packages' config plugins were found and applied, not merely listed.
@@ -65,7 +67,7 @@ describe('the app config', () => {
     const config = resolvedConfig({});
     expect(config.android?.googleServicesFile).toBeUndefined();
     expect(config.ios?.googleServicesFile).toBeUndefined();
-    expect(config.plugins).toContain('@react-native-firebase/messaging');
+    expect(config.plugins).toContainEqual(['@react-native-firebase/messaging', expect.anything()]);
   });
 
   it('stops at once, naming the setting, when a Firebase file setting names no file', () => {
