@@ -31,16 +31,24 @@ function whyUnreachable(error, site) {
 
 /**
  * Resolves when the start page answers 2xx without a redirect; otherwise
- * rejects with an Error whose message is one line.
+ * rejects with an Error whose message is one line. `lookup` stands in for
+ * the name service (node's `dns.lookup`).
  * @param {ReturnType<typeof import('./settings').readSitePreviewSettings> & {}} site
+ * @param {{ timeoutMs?: number, lookup?: import('node:net').LookupFunction }} [options]
  */
-function probeStartPage(site, { timeoutMs = site.timeoutSeconds * 1000 } = {}) {
+function probeStartPage(site, { timeoutMs = site.timeoutSeconds * 1000, lookup } = {}) {
   const { transport, agent } = createSiteAgent(site);
   const fail = (why) => new Error(`Cannot preview ${site.startPageUrl}: ${why}.`);
   return new Promise((resolve, reject) => {
     const request = transport.request(
       site.startPageUrl,
-      { method: 'GET', agent, headers: { accept: 'text/html' }, timeout: timeoutMs },
+      {
+        method: 'GET',
+        agent,
+        headers: { accept: 'text/html' },
+        timeout: timeoutMs,
+        ...(lookup && { lookup }),
+      },
       (response) => {
         response.resume();
         const status = response.statusCode ?? 0;

@@ -5,6 +5,7 @@ import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { RequestListener, Server } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
+import type { LookupFunction } from 'node:net';
 
 import { makeThrowawayCertificates } from '../../e2e/site/throwawayCertificates';
 import { probeStartPage } from './probe';
@@ -87,9 +88,11 @@ describe('the look at the start page before the preview opens', () => {
   });
 
   it('says how to check the name of a host that cannot be found', async () => {
-    const site = settings({ TALVORIN_HOST: 'no-such-host.invalid' });
-    await expect(probeStartPage(site)).rejects.toThrow(
-      /the host no-such-host\.invalid cannot be found \((ENOTFOUND|EAI_AGAIN)\): check the name in TALVORIN_HOST \(`nslookup no-such-host\.invalid` looks it up\)/,
+    const site = settings({ TALVORIN_HOST: 'no-such-host.example' });
+    const notFound: LookupFunction = (hostname, _, done) =>
+      done(Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }), '', 4);
+    await expect(probeStartPage(site, { lookup: notFound })).rejects.toThrow(
+      'the host no-such-host.example cannot be found (ENOTFOUND): check the name in TALVORIN_HOST (`nslookup no-such-host.example` looks it up) and that this machine is online.',
     );
   });
 
