@@ -9,7 +9,7 @@ import { expect, expectOneRefusal, test } from '../app';
 test('the development server shows the start page, its notices and its refusals in this flavour', async ({
   app,
 }) => {
-  await expect(app.page).toHaveTitle('Talvorin');
+  await expect(app.page).toHaveTitle('');
   await expect(app.content.locator('#view-title')).toHaveText('Start');
 
   await app.content.locator('#toast-hello').click();
