@@ -13,9 +13,11 @@ export class BackKey {
 
   /** A listener for a frame's window; trusted only, so that a key event the page makes up itself is no press of the back key. */
   readonly onKeyDown = (event: Event): void => {
-    const key = event as KeyboardEvent;
-    if (key.isTrusted && key.key === 'Escape' && !key.isComposing) this.press(key.repeat);
-    else if (key.isTrusted) this.otherKeys?.(key);
+    // isTrusted is the event's own and cannot be redefined; the rest is read with the app's getters.
+    if (!event.isTrusted) return;
+    const key = this.view.realm.key(event);
+    if (key.key === 'Escape' && !key.isComposing) this.press(key.repeat);
+    else this.otherKeys?.(event as KeyboardEvent);
   };
 
   private press(repeat: boolean): void {

@@ -54,9 +54,11 @@ export class FlavourBridge {
   /** Runs a script of the app's in the page, as the flavour's library hands it to its web view. */
   run(win: FrameWindow, script: string): void {
     const text = this.view.flavour === 'android' ? androidEvaluation(script) : script;
+    // The window's own eval, taken before its page could replace it.
+    const evaluate = this.view.builtins(win)?.eval ?? win.eval;
     try {
       // An indirect eval: the script runs in the page's global scope, as the library's does.
-      win.eval(text);
+      Reflect.apply(evaluate, undefined, [text]);
     } catch (error) {
       win.console.error(error);
     }

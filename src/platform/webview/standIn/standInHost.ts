@@ -16,6 +16,8 @@
  * run (frameWatcher.ts).
  */
 import type { NativeEventState, NativeViewProps } from '../nativeView.types';
+import { captureAppRealm } from './appRealm';
+import type { AppRealm } from './appRealm';
 import { BackKey } from './backKey';
 import { FlavourBridge } from './bridge';
 import { captureBuiltins } from './builtins';
@@ -33,6 +35,7 @@ export class StandInHost {
   private frame: HTMLIFrameElement | null = null;
   private readonly builtins = new WeakMap<object, Builtins>();
   private readonly view: StandInView;
+  private readonly realm: AppRealm;
   private readonly delivery: MessageDelivery;
   private readonly bridge: FlavourBridge;
   private readonly policy: NavigationPolicy;
@@ -57,8 +60,10 @@ export class StandInHost {
     readonly flavour: Flavour,
     private props: NativeViewProps,
   ) {
+    this.realm = captureAppRealm(app);
     this.view = {
       app,
+      realm: this.realm,
       flavour,
       props: () => this.props,
       attached: () => this.frame !== null,
@@ -69,10 +74,13 @@ export class StandInHost {
     this.delivery = new MessageDelivery(this.view);
     this.bridge = new FlavourBridge(this.view, (win, data) => this.delivery.receive(win, data));
     this.policy = new NavigationPolicy(this.view);
-    this.watcher = new FrameWatcher(
-      (win, isMain) => this.setUpWindow(win, isMain),
-      (win, target, url) => this.policy.documentOpenedWindow(win, target, url),
-    );
+    this.watcher = new FrameWatcher(app, this.realm, {
+      setUpWindow: (win, isMain) => this.setUpWindow(win, isMain),
+      frameFirstSeen: (child, element) => this.policy.frameFirstSeen(child, element),
+      documentStarted: (win, previous, isMain) => this.policy.documentStarted(win, previous, isMain),
+      documentOpenedWindow: (win, target, url) => this.policy.documentOpenedWindow(win, target, url),
+      mainWindow: () => this.mainWindow(),
+    });
     this.backKey = new BackKey(this.view);
   }
 
@@ -132,8 +140,8 @@ export class StandInHost {
     let title = '';
     let loading = false;
     try {
-      title = win?.document.title ?? '';
-      loading = win !== null && win.document.readyState !== 'complete';
+      title = win === null ? '' : this.realm.title(win.document);
+      loading = win !== null && this.realm.readyState(win.document) !== 'complete';
     } catch {
       // A document that is going away.
     }
@@ -149,8 +157,8 @@ export class StandInHost {
 
   /** Sets up a window seen for the first time; returns what adds its listeners again. */
   private setUpWindow(win: FrameWindow, isMain: boolean): () => void {
-    if (win.document.URL === 'about:blank') this.policy.initialDocument(win.document);
-    const builtins = captureBuiltins(win);
+    if (this.realm.documentURL(win.document) === 'about:blank') this.policy.initialDocument(win.document);
+    const builtins = captureBuiltins(this.realm, win);
     this.builtins.set(win, builtins);
     this.bridge.install(win, isMain);
     this.policy.replaceOpen(win, isMain);
@@ -160,18 +168,21 @@ export class StandInHost {
       if (isMain && this.flavour === 'android') this.props.onNavigationStateChange(this.state());
     };
     const onKey = this.backKey.onKeyDown;
-    const onParsed = () => this.watcher.watchDocument(win);
+    const onParsed = () => this.watcher.watchDocument(win, isMain);
+    const { addEventListener } = this.realm;
     const listen = () => {
       const navigation = builtins.navigation;
-      navigation?.addEventListener('navigate', onNavigate);
-      navigation?.addEventListener('currententrychange', onEntryChange);
-      win.addEventListener('click', onClick, true);
-      win.addEventListener('auxclick', onClick, true);
-      win.addEventListener('submit', onSubmit, true);
-      win.addEventListener('formdata', onFormData, true);
+      if (navigation !== null) {
+        addEventListener(navigation, 'navigate', onNavigate);
+        addEventListener(navigation, 'currententrychange', onEntryChange);
+      }
+      addEventListener(win, 'click', onClick, true);
+      addEventListener(win, 'auxclick', onClick, true);
+      addEventListener(win, 'submit', onSubmit, true);
+      addEventListener(win, 'formdata', onFormData, true);
       // Capturing, so that a page which swallows its key events cannot keep the back key from the app.
-      win.addEventListener('keydown', onKey, true);
-      win.addEventListener('DOMContentLoaded', onParsed);
+      addEventListener(win, 'keydown', onKey, true);
+      addEventListener(win, 'DOMContentLoaded', onParsed);
     };
     listen();
     const early = this.props.injectedJavaScriptBeforeContentLoaded;
