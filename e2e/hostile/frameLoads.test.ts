@@ -55,6 +55,17 @@ test("frames in the start page's markup are asked about before they load", async
     (await childFrame(app, name)).locator(selector).count();
   expect(await shown('markup-src', '#frame-text')).toBe(app.flavour === 'ios' ? 0 : 1);
   expect(await shown('markup-srcdoc', '#inside')).toBe(app.flavour === 'ios' ? 0 : 1);
+  // What the stand-in looked at is still the page's own: its objects carry the page's prototypes.
+  const own = await (
+    await app.frame()
+  ).evaluate(() => [
+    document instanceof Document,
+    document.documentElement instanceof HTMLHtmlElement,
+    [...document.querySelectorAll('iframe')].every((frame) => frame instanceof HTMLIFrameElement),
+    (window as unknown as { navigation: object }).navigation instanceof
+      (window as unknown as { Navigation: typeof EventTarget }).Navigation,
+  ]);
+  expect(own).toEqual([true, true, true, true]);
 });
 
 /** Frames the page adds once it has loaded, each hidden or disguised its own way. */

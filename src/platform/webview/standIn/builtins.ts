@@ -16,7 +16,7 @@ export interface Builtins {
 /** Taken while the window still holds its initial empty document, before any page script has run in it. */
 export function captureBuiltins(realm: AppRealm, win: FrameWindow): Builtins {
   return {
-    navigation: realm.navigationOf(win),
+    navigation: realm.nodesOf(win).navigation(),
     eval: win.eval,
     open: win.open,
   };

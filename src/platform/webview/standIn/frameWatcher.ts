@@ -76,7 +76,8 @@ export class FrameWatcher {
     for (const child of children) {
       try {
         const reached = reachable(child);
-        if (reached !== null) this.setUp(reached, false, this.realm.frameElement(reached));
+        // The element through the parent's own getter, so that the page's node stays the page's.
+        if (reached !== null) this.setUp(reached, false, this.realm.nodesOf(win).frameElement(reached));
       } catch (error) {
         failure ??= error;
       }
@@ -88,10 +89,11 @@ export class FrameWatcher {
    * Nodes added to a shadow root: a window's list of frames leaves out the
    * frames in shadow trees, so they are found among the nodes themselves.
    */
-  private added(nodes: Node[]): void {
+  private added(win: FrameWindow, nodes: Node[]): void {
     let failure: unknown = null;
+    const readers = this.realm.nodesOf(win);
     for (const node of nodes) {
-      for (const element of this.realm.frameElementsIn(node)) {
+      for (const element of readers.frameElementsIn(node)) {
         try {
           const child = reachable(this.realm.contentWindow(element));
           if (child !== null) this.setUp(child, false, element);
@@ -175,7 +177,7 @@ export class FrameWatcher {
     const attachShadow = function (this: unknown, ...args: unknown[]): unknown {
       const root: unknown = Reflect.apply(native, this, args);
       try {
-        watcher.realm.observe(root as Node, (added) => watcher.added(added));
+        watcher.realm.nodesOf(win).observe(root as Node, (added) => watcher.added(win, added));
       } catch {
         // Not a root this window can watch.
       }

@@ -1,4 +1,4 @@
-import type { AppRealm } from './appRealm';
+import type { AppRealm, PageNodes } from './appRealm';
 
 /**
  * What the page's links and forms say about where they go, read with the
@@ -44,8 +44,15 @@ export function resolvedAttribute(realm: AppRealm, element: Element, name: strin
 }
 
 /** The link a click activates, with its address: the nearest one on its path, unless a control nearer to the click takes it. */
-export function activatedLink(realm: AppRealm, event: Event): { link: Element; url: string } | null {
-  for (const node of realm.composedPath(event)) {
+export function activatedLink(
+  realm: AppRealm,
+  nodes: PageNodes,
+  event: Event,
+): { link: Element; url: string } | null {
+  const path = nodes.composedPath(event);
+  // Indexed: the array is the page's, whose iterator the page could replace.
+  for (let i = 0; i < path.length; i += 1) {
+    const node = path[i];
     if (!realm.isElement(node) || realm.namespaceURI(node) !== html) continue;
     const name = realm.localName(node);
     if ((name === 'a' || name === 'area') && realm.hasAttribute(node, 'href')) {
@@ -58,10 +65,10 @@ export function activatedLink(realm: AppRealm, event: Event): { link: Element; u
 }
 
 /** An element's target attribute, or else the document's base target. */
-export function targetOf(realm: AppRealm, element: Element): string {
+export function targetOf(realm: AppRealm, nodes: PageNodes, element: Element): string {
   if (realm.hasAttribute(element, 'target')) return realm.getAttribute(element, 'target') ?? '';
-  const document = realm.ownerDocument(element);
-  const base = document === null ? null : realm.querySelector(document, 'base[target]');
+  const document = nodes.ownerDocument(element);
+  const base = document === null ? null : nodes.querySelector(document, 'base[target]');
   return base === null ? '' : (realm.getAttribute(base, 'target') ?? '');
 }
 
@@ -72,9 +79,9 @@ function methodOf(realm: AppRealm, element: Element, name: string): string {
 }
 
 /** An action attribute: empty or missing, it is the document's own address. */
-function actionOf(realm: AppRealm, element: Element, name: string): string {
+function actionOf(realm: AppRealm, nodes: PageNodes, element: Element, name: string): string {
   const value = realm.getAttribute(element, name) ?? '';
-  const document = realm.ownerDocument(element);
+  const document = nodes.ownerDocument(element);
   if (value === '') return document === null ? '' : realm.documentURL(document);
   return resolvedAttribute(realm, element, name);
 }
@@ -82,6 +89,7 @@ function actionOf(realm: AppRealm, element: Element, name: string): string {
 /** Where a submission goes: its action, with the fields as the query for a GET; null for a dialog form. */
 export function submissionUrl(
   realm: AppRealm,
+  nodes: PageNodes,
   form: Element,
   submitter: Element | null,
   entries: unknown,
@@ -93,8 +101,8 @@ export function submissionUrl(
   if (method === 'dialog') return null;
   const action =
     submitter !== null && realm.hasAttribute(submitter, 'formaction')
-      ? actionOf(realm, submitter, 'formaction')
-      : actionOf(realm, form, 'action');
+      ? actionOf(realm, nodes, submitter, 'formaction')
+      : actionOf(realm, nodes, form, 'action');
   let url: URL;
   try {
     url = new realm.URL(action);

@@ -72,7 +72,7 @@ export class NavigationPolicy {
       onNavigate: (event) => this.onNavigate(win, isMain, event),
       onClick: (event) => this.onClickCapture(win, event),
       onSubmit: (event) => {
-        const form = this.view.realm.eventTarget(event);
+        const form = this.view.realm.nodesOf(win).eventTarget(event);
         if (form !== null) this.submitters.set(form, event);
       },
       onFormData: (event) => this.formSubmitted(win, isMain, event),
@@ -152,6 +152,11 @@ export class NavigationPolicy {
     this.letThrough(win, 'about:blank');
   }
 
+  /** A link in a frame that still holds its initial empty document, whose load no navigate event will show. */
+  private onInitialDocument(win: FrameWindow, url: string): boolean {
+    return !isScript(url) && this.initialDocuments.has(win.document);
+  }
+
   private asksAboutFrameLoad(url: string): boolean {
     if (this.view.flavour === 'android') return androidAsksForSubFrame(url);
     // Neither the initial empty document nor a script address is a load WebKit asks about.
@@ -166,7 +171,7 @@ export class NavigationPolicy {
 
   private onNavigate(win: FrameWindow, isMain: boolean, navigate: Event): void {
     if (this.lettingThrough) return;
-    const event = this.view.realm.navigateEvent(navigate);
+    const event = this.view.realm.navigateEvent(navigate, this.view.realm.nodesOf(win));
     if (event === null) return;
     const url = event.url;
     const flavour = this.view.flavour;
@@ -224,7 +229,8 @@ export class NavigationPolicy {
       const keys = realm.mouseModifiers(event);
       newWindow = keys.ctrl || keys.meta || keys.shift;
     }
-    const activated = activatedLink(realm, event);
+    const nodes = realm.nodesOf(win);
+    const activated = activatedLink(realm, nodes, event);
     if (activated === null) return;
     const { link, url } = activated;
     if (startsDownload(realm, win, link, url)) {
@@ -232,16 +238,20 @@ export class NavigationPolicy {
       this.download(win, isMain, url);
       return;
     }
-    const where = newWindow ? 'a new window' : this.destination(win, isMain, targetOf(realm, link));
+    const where = newWindow ? 'a new window' : this.destination(win, isMain, targetOf(realm, nodes, link));
     if (where === 'a new window') {
       realm.preventDefault(event);
       this.openWindow(url);
     } else if (where === 'the main frame' && !isMain) {
       realm.preventDefault(event);
       this.loadInto(this.view.mainWindow(), true, url, 'click');
-    } else if (where === 'the main frame' || (where === 'this frame' && !isHttpOrScript(url))) {
-      // The browser keeps some schemes (file:, view-source:) from the frame's navigate event,
-      // and a target of _top or _parent in the main frame would reach the preview's own window.
+    } else if (
+      where === 'the main frame' ||
+      (where === 'this frame' && (!isHttpOrScript(url) || this.onInitialDocument(win, url)))
+    ) {
+      // The browser keeps some schemes (file:, view-source:) from the frame's navigate event, fires
+      // none for a load away from an initial empty document, and a target of _top or _parent in the
+      // main frame would reach the preview's own window.
       realm.preventDefault(event);
       if (this.view.flavour === 'ios' || isMain || androidAsksForSubFrame(url))
         this.loadInto(win, isMain, url, 'click');
@@ -260,20 +270,21 @@ export class NavigationPolicy {
    */
   private formSubmitted(win: FrameWindow, isMain: boolean, event: Event): void {
     const realm = this.view.realm;
-    const target = realm.eventTarget(event);
+    const nodes = realm.nodesOf(win);
+    const target = nodes.eventTarget(event);
     if (!realm.isElement(target) || realm.localName(target) !== 'form') return;
     const form = target as Element;
     const submit = this.submitters.get(form);
     this.submitters.delete(form);
     const submitter =
-      submit !== undefined && !realm.defaultPrevented(submit) ? realm.submitter(submit) : null;
+      submit !== undefined && !realm.defaultPrevented(submit) ? nodes.submitter(submit) : null;
     const aimedAt =
       submitter !== null && realm.hasAttribute(submitter, 'formtarget')
         ? (realm.getAttribute(submitter, 'formtarget') ?? '')
-        : targetOf(realm, form);
+        : targetOf(realm, nodes, form);
     const name = aimedAt.replace(/[A-Z]/g, (c) => c.toLowerCase());
     if (name !== '_top' && !(name === '_parent' && isMain)) return;
-    const url = submissionUrl(realm, form, submitter, realm.formData(event));
+    const url = submissionUrl(realm, nodes, form, submitter, nodes.formData(event));
     if (url !== null) this.loadInto(this.view.mainWindow(), true, url, 'formsubmit');
   }
 
