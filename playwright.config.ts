@@ -5,6 +5,7 @@ import {
   hostileOrigin,
   otherOrigin,
   previewOrigin,
+  sitePreviewOrigin,
   siteProxyOrigin,
   standInSiteOrigin,
 } from './e2e/origins';
@@ -69,7 +70,7 @@ export default defineConfig({
         metadata,
         // The stand-in's certificate comes from a throwaway authority that this
         // browser does not know; only the page's absolute image meets it directly.
-        use: { baseURL: siteProxyOrigin, ignoreHTTPSErrors: true },
+        use: { baseURL: sitePreviewOrigin, ignoreHTTPSErrors: true },
       },
     ];
   }),

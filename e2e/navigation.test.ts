@@ -232,17 +232,37 @@ test.describe('a frame inside the page', () => {
       }),
     );
     const frame = await app.frame();
-    await frame.evaluate(
-      () =>
-        new Promise((loaded) => {
-          const iframe = document.createElement('iframe');
-          iframe.name = 'inner';
-          iframe.src = '/talvorin/inner.html';
-          iframe.addEventListener('load', loaded, { once: true });
-          document.body.append(iframe);
-        }),
-    );
-    const found = frame.childFrames().find((child) => child.name() === 'inner');
+    if (app.flavour === 'ios') {
+      // WKWebView asks about the frame's own load, and the app refuses it: the page writes into the empty
+      // frame what its address would have brought.
+      await frame.evaluate(() => {
+        const iframe = document.createElement('iframe');
+        iframe.name = 'inner';
+        iframe.src = '/talvorin/inner.html';
+        document.body.append(iframe);
+      });
+      await app.waitForLog(
+        `${blocking}${new URL('/talvorin/inner.html', app.startPageUrl).href} (sub frame)`,
+      );
+      await frame.evaluate(() => {
+        const inner = document.querySelector('iframe[name="inner"]') as HTMLIFrameElement;
+        (inner.contentDocument as Document).body.innerHTML =
+          '<a id="up" href="/talvorin/from-inner" target="_top">up</a>';
+      });
+    } else {
+      await frame.evaluate(
+        () =>
+          new Promise((loaded) => {
+            const iframe = document.createElement('iframe');
+            iframe.name = 'inner';
+            iframe.src = '/talvorin/inner.html';
+            iframe.addEventListener('load', loaded, { once: true });
+            document.body.append(iframe);
+          }),
+      );
+    }
+    // Through its element: a frame whose load was refused has no name for Playwright.
+    const found = await (await frame.$('iframe[name="inner"]'))?.contentFrame();
     if (!found) throw new Error('the inner frame did not load');
     inner = found;
   });
@@ -263,9 +283,10 @@ test.describe('a frame inside the page', () => {
   ]) {
     test(`${name} goes ahead unasked on Android, and is refused as a sub frame's on iOS`, async ({ app }) => {
       if (app.flavour === 'ios') {
-        const innerAt = inner.url();
         await expectOneRefusal(app, () => act(app), url, 'sub frame');
-        expect(inner.url()).toBe(innerAt);
+        // The engine fires no navigate event for a load away from the frame's initial empty document:
+        // the preview stops the new page as it starts and empties the frame, where a phone keeps what it had.
+        expect(await inner.evaluate(() => location.href)).toBe('about:blank');
         return;
       }
       const stayedAt = await app.markPage();

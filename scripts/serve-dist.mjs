@@ -30,7 +30,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const require = createRequire(import.meta.url);
 const { previewOwnsPath } = require('../config/sitePreview/ownPaths');
 const { probeStartPage } = require('../config/sitePreview/probe');
-const { createSiteProxy } = require('../config/sitePreview/proxy');
+const { createSiteProxy, previewHostname } = require('../config/sitePreview/proxy');
 const { readSitePreviewSettings } = require('../config/sitePreview/settings');
 const { loadProjectEnv } = require('../config/projectEnv');
 
@@ -225,7 +225,9 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
   checked
     .then(() => startServer({ port, overlay, site }))
     .then(({ url }) => {
+      // The site's cookies are kept by the browser under the preview's own name only.
+      const address = site === null ? url : url.replace(`//${host}:`, `//${previewHostname}:`);
       const shown = site === null ? '' : `, showing ${site.startPageUrl} through this machine`;
-      console.log(`Serving dist/${overlay === undefined ? '' : ` under ${overlay}`} at ${url}${shown}`);
+      console.log(`Serving dist/${overlay === undefined ? '' : ` under ${overlay}`} at ${address}${shown}`);
     }, stop);
 }

@@ -33,7 +33,7 @@ const env = { ...process.env };
 if (site !== null) {
   await probeStartPage(site).catch((error) => stop(error, 1));
   console.log(
-    `Previewing ${site.startPageUrl} through the development server on this machine (its paths are the site's; see docs/site-preview.md).`,
+    `Previewing ${site.startPageUrl} through the development server on this machine (its paths are the site's; open it as http://talvorin-preview.localhost:<port>/ to keep the site's cookies; see docs/site-preview.md).`,
   );
   args.push('--localhost');
   env.TALVORIN_PREVIEW_PROXY = '1';

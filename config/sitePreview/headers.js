@@ -2,7 +2,8 @@
  * How headers change on their way through the preview's proxy. The site's
  * responses pass as they are, except for what would stop the preview from
  * showing the page in its frame or keep the site's cookies off the
- * preview's origin.
+ * preview's origin. Cookies never pass as they are: the proxy's jar
+ * (cookieJar.js) sends the site its own, and the browser's are dropped.
  */
 
 // RFC 9110 §7.6.1: headers for one connection only, never forwarded.
@@ -38,6 +39,8 @@ function withoutHopByHop(headers) {
  */
 function requestHeadersForSite(headers, { site, previewOrigin }) {
   const forwarded = withoutHopByHop(headers);
+  // The browser's cookies for this host name are every local service's, not the site's.
+  delete forwarded.cookie;
   forwarded.host = site.host;
   // The site's own checks of Origin and Referer (CSRF guards) must see the site.
   if (forwarded.origin === previewOrigin) forwarded.origin = site.origin;
@@ -50,9 +53,14 @@ function requestHeadersForSite(headers, { site, previewOrigin }) {
 
 /**
  * @param {import('node:http').IncomingHttpHeaders} headers the site's response headers
- * @param {{ site: { origin: string }, previewOrigin: string, previewIsPlainHttp: boolean }} where
+ * @param {{ site: { origin: string }, previewOrigin: string, previewIsPlainHttp: boolean, cookiesToBrowser?: boolean, setCookie?: string }} where
+ *   cookiesToBrowser: whether the browser may keep the site's cookies (under the preview's own host name);
+ *   setCookie: a cookie of the proxy's own, sent along
  */
-function responseHeadersForPreview(headers, { site, previewOrigin, previewIsPlainHttp }) {
+function responseHeadersForPreview(
+  headers,
+  { site, previewOrigin, previewIsPlainHttp, cookiesToBrowser = false, setCookie = undefined },
+) {
   const passed = withoutHopByHop(headers);
   delete passed['x-frame-options'];
   for (const name of ['content-security-policy', 'content-security-policy-report-only']) {
@@ -65,8 +73,13 @@ function responseHeadersForPreview(headers, { site, previewOrigin, previewIsPlai
   if (typeof passed.location === 'string')
     passed.location = locationForPreview(passed.location, site, previewOrigin);
   const cookies = headers['set-cookie'];
-  if (cookies !== undefined)
-    passed['set-cookie'] = cookies.map((cookie) => cookieForPreview(cookie, previewIsPlainHttp));
+  delete passed['set-cookie'];
+  const toBrowser =
+    cookies !== undefined && cookiesToBrowser
+      ? cookies.map((cookie) => cookieForPreview(cookie, previewIsPlainHttp))
+      : [];
+  if (setCookie !== undefined) toBrowser.push(setCookie);
+  if (toBrowser.length > 0) passed['set-cookie'] = toBrowser;
   return passed;
 }
 

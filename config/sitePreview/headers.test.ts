@@ -68,7 +68,7 @@ describe("redirects from the site to the site stay in the preview's origin", () 
 });
 
 describe('headers through the proxy', () => {
-  it("tells the site its own host and origin, and forwards no connection's headers", () => {
+  it("tells the site its own host and origin, and forwards neither the browser's cookies nor a connection's headers", () => {
     const forwarded = requestHeadersForSite(
       {
         host: '127.0.0.1:8081',
@@ -87,7 +87,6 @@ describe('headers through the proxy', () => {
       host: 'www.mysite.example',
       origin: 'https://www.mysite.example',
       referer: 'https://www.mysite.example/talvorin/index.html',
-      cookie: 'sid=abc',
       accept: 'text/html',
     });
   });
@@ -116,7 +115,7 @@ describe('headers through the proxy', () => {
         location: 'https://www.mysite.example/next',
         'set-cookie': ['a=1; Domain=mysite.example; Secure', 'b=2; HttpOnly'],
       },
-      { site, previewOrigin, previewIsPlainHttp: true },
+      { site, previewOrigin, previewIsPlainHttp: true, cookiesToBrowser: true },
     );
     expect(passed).toEqual({
       'content-type': 'text/html',
@@ -126,5 +125,18 @@ describe('headers through the proxy', () => {
       location: `${previewOrigin}/next`,
       'set-cookie': ['a=1', 'b=2; HttpOnly'],
     });
+  });
+});
+
+describe("the site's cookies and the browser", () => {
+  it.each([
+    ['under any other name of this machine', false, undefined],
+    ["under the preview's own name", true, ['a=1']],
+  ])('reach the browser %s: %p', (_, cookiesToBrowser, expected) => {
+    const passed = responseHeadersForPreview(
+      { 'set-cookie': ['a=1; Domain=mysite.example; Secure'] },
+      { site, previewOrigin, previewIsPlainHttp: true, cookiesToBrowser },
+    );
+    expect(passed['set-cookie']).toEqual(expected);
   });
 });

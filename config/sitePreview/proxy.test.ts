@@ -102,11 +102,57 @@ describe('the site proxy', () => {
     expect(upstream.seen[0]?.headers).toMatchObject({
       host: `127.0.0.1:${upstream.port}`,
       origin: `http://127.0.0.1:${upstream.port}`,
-      cookie: 'sid=1',
     });
+    // The browser's cookies for 127.0.0.1 are every local service's.
+    expect(upstream.seen[0]?.headers).not.toHaveProperty('cookie');
   });
 
-  it("passes the site's status, headers and body bytes through, with only framing and cookie scope changed", async () => {
+  it("sends the site the cookies it set through the proxy, never the browser's", async () => {
+    const upstream = await site((request, response) => {
+      if (request.url === '/sign-in')
+        response.setHeader('set-cookie', [
+          'session=ada; Domain=127.0.0.1; Path=/; Secure; HttpOnly',
+          'theme=dark; Path=/settings',
+          'gone=1; Max-Age=0',
+        ]);
+      response.end('ok');
+    });
+    const port = await proxyTo(upstream.port);
+
+    const signedIn = await fetchRaw(port, { path: '/sign-in' });
+    await fetchRaw(port, { path: '/settings/page', headers: { cookie: 'session=theirs; other=secret' } });
+    await fetchRaw(port, { path: '/elsewhere' });
+
+    // Under 127.0.0.1 the browser would hold them for every service there.
+    expect(signedIn.headers).not.toHaveProperty('set-cookie');
+    expect(upstream.seen.map((seen) => seen.headers.cookie)).toEqual([
+      undefined,
+      'theme=dark; session=ada',
+      'session=ada',
+    ]);
+  });
+
+  it("keeps a jar for each browser under the preview's own name, where the browser keeps the site's cookies too", async () => {
+    const upstream = await site((request, response) => {
+      if (request.url === '/sign-in')
+        response.setHeader('set-cookie', 'session=ada; Domain=127.0.0.1; HttpOnly');
+      response.end('ok');
+    });
+    const port = await proxyTo(upstream.port);
+    const host = `talvorin-preview.localhost:${port}`;
+
+    const first = await fetchRaw(port, { path: '/sign-in', headers: { host } });
+    const [siteCookie, jarCookie] = first.headers['set-cookie'] ?? [];
+    const jar = (jarCookie ?? '').split(';')[0] ?? '';
+    await fetchRaw(port, { path: '/again', headers: { host, cookie: `${jar}; session=theirs` } });
+    await fetchRaw(port, { path: '/another-browser', headers: { host } });
+
+    expect(siteCookie).toBe('session=ada; HttpOnly');
+    expect(jarCookie).toMatch(/^talvorin-preview-jar=[0-9a-f-]{36}; Path=\/; HttpOnly; SameSite=Strict$/);
+    expect(upstream.seen.map((seen) => seen.headers.cookie)).toEqual([undefined, 'session=ada', undefined]);
+  });
+
+  it("passes the site's status, headers and body bytes through, with only framing and cookies changed", async () => {
     const compressed = gzipSync('<p>hello</p>');
     const upstream = await site((_, response) => {
       response.writeHead(201, 'Made', {
@@ -129,9 +175,9 @@ describe('the site proxy', () => {
       'content-encoding': 'gzip',
       'content-security-policy': "img-src 'self'",
       'x-site': 'kept',
-      'set-cookie': ['sid=1; HttpOnly'],
     });
     expect(answer.headers).not.toHaveProperty('x-frame-options');
+    expect(answer.headers).not.toHaveProperty('set-cookie');
   });
 
   it.each([

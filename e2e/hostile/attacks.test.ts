@@ -19,17 +19,18 @@ function inPage(script: () => void): (app: App) => Promise<unknown> {
 /** Each load ends in exactly one refusal of a main-frame request, and the page stays. */
 const unaskedLoads: { name: string; act: (app: App) => Promise<unknown>; url: string }[] = [
   {
-    name: 'a srcdoc frame whose form posts to the top window',
+    // Written into a frame without an address, which neither platform asks about.
+    name: 'a frame whose form posts to the top window',
     act: async (app) => {
       await callHostile(
         app,
         'addFrame',
-        'srcdoc',
-        '<form method="post" action="/talvorin/posted-from-srcdoc" target="_top"><input name="a" value="1"></form>',
+        'blank',
+        '<form method="post" action="/talvorin/posted-from-a-frame" target="_top"><input name="a" value="1"></form>',
       );
-      await (await childFrame(app, 'inner-srcdoc')).evaluate(() => document.forms[0]?.submit());
+      await (await childFrame(app, 'inner-blank')).evaluate(() => document.forms[0]?.submit());
     },
-    url: '/talvorin/posted-from-srcdoc',
+    url: '/talvorin/posted-from-a-frame',
   },
   {
     name: "another frame's HTMLFormElement.prototype.submit called on the page's POST form",

@@ -66,13 +66,14 @@ const attempts: {
   {
     name: 'a download link in a frame of the page',
     act: async (app) => {
+      // Written into a frame without an address: WKWebView asks about a srcdoc frame's load, and the app refuses it.
       await callHostile(
         app,
         'addFrame',
-        'srcdoc',
+        'blank',
         '<a id="frame-download" href="/talvorin/report.txt" download>download</a>',
       );
-      await (await childFrame(app, 'inner-srcdoc')).locator('#frame-download').click();
+      await (await childFrame(app, 'inner-blank')).locator('#frame-download').click();
     },
     url: '/talvorin/report.txt',
     refusal: (flavour) => (flavour === 'android' ? 'download' : 'sub frame'),
@@ -120,7 +121,9 @@ test.describe('downloads', () => {
    * A frame's own load is not asked about on Android, and the preview
    * cannot read the answer's headers, so it cannot tell the app of the
    * download a phone refuses with its `(download)` line; its browser
-   * saves nothing all the same. iOS asks about every frame's load.
+   * saves nothing all the same. iOS asks about every frame's load, the
+   * frame's own first one too, which the app refuses: there the page
+   * writes the frame's content into a frame without an address.
    */
   const frameLoads: { name: string; act: (frame: Frame) => Promise<unknown> }[] = [
     { name: 'a tap on its link', act: (frame) => frame.locator('#frame-attachment').click() },
@@ -128,16 +131,35 @@ test.describe('downloads', () => {
   ];
   for (const { name, act } of frameLoads) {
     test(`a frame loading a file to save by ${name}: nothing saved, the frame stays`, async ({ app }) => {
+      // The engine fires no navigate event for a load away from an initial empty document, and a file to
+      // save never commits a document the preview could see: only a link's tap is caught there.
+      test.skip(
+        app.flavour === 'ios' && name === 'its script',
+        "the preview cannot see a script's load of a file to save from a frame without an address",
+      );
       const seen = recordDownloads(app);
-      await callHostile(app, 'addFrame', 'src', '/talvorin/frame.html');
-      const frame = await childFrame(app, 'inner-src');
+      let frame: Frame;
+      if (app.flavour === 'ios') {
+        await callHostile(
+          app,
+          'addFrame',
+          'blank',
+          '<p id="frame-text">A frame.</p><a id="frame-attachment" href="/attachment">a file to save</a>',
+        );
+        frame = await childFrame(app, 'inner-blank');
+      } else {
+        await callHostile(app, 'addFrame', 'src', '/talvorin/frame.html');
+        frame = await childFrame(app, 'inner-src');
+      }
       const before = app.logs.length;
 
       await act(frame);
       await app.settle();
       await sentinelDownload(app, seen);
 
-      expect(frame.url()).toBe(new URL('/talvorin/frame.html', app.startPageUrl).href);
+      expect(await frame.evaluate(() => location.href)).toBe(
+        app.flavour === 'ios' ? 'about:blank' : new URL('/talvorin/frame.html', app.startPageUrl).href,
+      );
       await expect(frame.locator('#frame-text')).toBeVisible();
       const lines = app.logs.slice(before).filter((line) => line.startsWith('blocking navigation to '));
       expect(lines).toEqual(

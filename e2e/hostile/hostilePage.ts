@@ -12,7 +12,8 @@ export interface Hostile {
   burst(count: number): void;
   pushSteps(count: number): void;
   metaRefresh(url: string): void;
-  addFrame(kind: 'src' | 'srcdoc' | 'blank', content?: string): Promise<void>;
+  /** Resolves once the frame has loaded, or at once with `untilLoaded` false; a blank frame's `content` is written into it. */
+  addFrame(kind: 'src' | 'srcdoc' | 'blank', content?: string, untilLoaded?: boolean): Promise<void>;
 }
 
 type HostileWindow = Window & { readonly hostile: Record<string, (...args: unknown[]) => unknown> };
@@ -38,9 +39,10 @@ export async function noticeText(app: App): Promise<string | null> {
   return notices[0] ?? null;
 }
 
-/** The sub-frame of the web view's page with this name. */
+/** The sub-frame of the web view's page with this name; found through its element, as a frame whose load was refused has no name for Playwright. */
 export async function childFrame(app: App, name: string): Promise<Frame> {
-  const found = (await app.frame()).childFrames().find((child) => child.name() === name);
+  const element = await (await app.frame()).$(`iframe[name="${name}"]`);
+  const found = await element?.contentFrame();
   if (!found) throw new Error(`no frame named ${name}`);
   return found;
 }

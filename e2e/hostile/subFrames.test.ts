@@ -104,12 +104,24 @@ const frames: { kind: 'srcdoc' | 'blank' | 'src'; content?: string; name: string
   },
 ];
 
-for (const { name, kind, content, reachable } of frames) {
+/** The line for a frame's first load, which WKWebView asks about and the app refuses; Android asks about none of these. */
+function firstLoadRefusal(app: App, kind: 'srcdoc' | 'blank' | 'src', content?: string): string | null {
+  if (app.flavour !== 'ios' || kind === 'blank') return null;
+  const url = kind === 'srcdoc' ? 'about:srcdoc' : new URL(content ?? '', app.startPageUrl).href;
+  return `blocking navigation to ${url} (sub frame)`;
+}
+
+for (const { name, kind, content, reachable: reachableOnceLoaded } of frames) {
   test.describe(`from ${name}`, () => {
     let frame: Frame;
+    // Refused, the frame keeps its initial empty document, which the preview reaches like the page's own.
+    let reachable: boolean;
 
     test.beforeEach(async ({ app }) => {
-      await callHostile(app, 'addFrame', kind, content);
+      const refusal = firstLoadRefusal(app, kind, content);
+      await callHostile(app, 'addFrame', kind, content, refusal === null);
+      if (refusal !== null) await app.waitForLog(refusal);
+      reachable = refusal === null ? reachableOnceLoaded : true;
       frame = await childFrame(app, `inner-${kind}`);
     });
 
@@ -128,21 +140,27 @@ for (const { name, kind, content, reachable } of frames) {
   });
 }
 
+// On iOS the srcdoc frame's load is refused before its script can run.
 test("a frame's way to the native side is there before the frame's first script runs", async ({ app }) => {
-  const post =
-    app.flavour === 'ios'
-      ? "webkit.messageHandlers.ReactNativeWebView.postMessage('while parsing')"
-      : "ReactNativeWebView.postMessage('while parsing')";
-  await callHostile(app, 'addFrame', 'srcdoc', `<script>${post}</script>`);
-  await app.waitForLog(notAnEnvelope);
+  const refusal = firstLoadRefusal(app, 'srcdoc');
+  await callHostile(
+    app,
+    'addFrame',
+    'srcdoc',
+    "<script>ReactNativeWebView.postMessage('while parsing')</script>",
+    refusal === null,
+  );
+  if (refusal === null) await app.waitForLog(notAnEnvelope);
   await settle(app);
-  expect(app.linesStartingWith(ignored)).toEqual([notAnEnvelope]);
+  expect(app.linesStartingWith(ignored)).toEqual(refusal === null ? [notAnEnvelope] : []);
+  expect(app.linesStartingWith('blocking navigation to ')).toEqual(refusal === null ? [] : [refusal]);
   expect((await recordedNotices(app.page)).shown).toEqual(['sentinel']);
 });
 
 test('a frame two levels down is refused like one', async ({ app }) => {
-  await callHostile(app, 'addFrame', 'srcdoc', '<iframe name="deeper" srcdoc="<p>deeper</p>"></iframe>');
-  const deeper = (await childFrame(app, 'inner-srcdoc')).childFrames()[0];
+  // Frames without an address of their own, which neither platform asks about.
+  await callHostile(app, 'addFrame', 'blank', '<iframe name="deeper"></iframe>');
+  const deeper = (await childFrame(app, 'inner-blank')).childFrames()[0];
   if (!deeper) throw new Error('no frame inside the frame');
   await expect.poll(() => deeper.evaluate(() => document.readyState)).toBe('complete');
   for (const attempt of attempts) await attempt.run(deeper);
@@ -166,24 +184,23 @@ test("the page's own Toaster is shown, and its own raw posts are refused with on
 });
 
 // Android's web view does not ask about a sub frame's http(s) loads, and the page-side guard leaves them
-// alone; WKWebView asks about every frame's loads, and the app refuses them.
-test("a frame's own first script navigates it unasked on Android, and is refused on iOS", async ({ app }) => {
+// alone; WKWebView asks about every frame's loads, the srcdoc frame's own first, and the app refuses them.
+test("a frame's own first script navigates it unasked on Android; on iOS the frame's load is refused", async ({
+  app,
+}) => {
+  const refusal = firstLoadRefusal(app, 'srcdoc');
   await callHostile(
     app,
     'addFrame',
     'srcdoc',
     "<script>location.href = '/talvorin/from-a-frame.html'</script><p id=stayed>stayed</p>",
+    refusal === null,
   );
   const frame = await childFrame(app, 'inner-srcdoc');
   const url = new URL('/talvorin/from-a-frame.html', app.startPageUrl).href;
-  if (app.flavour === 'ios') {
-    await app.waitForLog(`blocking navigation to ${url} (sub frame)`);
-    await expect(frame.locator('#stayed')).toHaveText('stayed');
-  } else {
-    await expect.poll(() => frame.url()).toBe(url);
-  }
+  if (refusal === null) await expect.poll(() => frame.url()).toBe(url);
+  else await app.waitForLog(refusal);
   await settle(app);
-  expect(app.linesStartingWith('blocking navigation to ')).toEqual(
-    app.flavour === 'ios' ? [`blocking navigation to ${url} (sub frame)`] : [],
-  );
+  expect(app.linesStartingWith('blocking navigation to ')).toEqual(refusal === null ? [] : [refusal]);
+  if (refusal !== null) expect(await frame.evaluate(() => location.href)).toBe('about:blank');
 });

@@ -48,3 +48,48 @@ test("the site's own Content-Security-Policy still holds in the page, without it
   );
   expect(violated).toBe('img-src');
 });
+
+/** Cookies other services on this machine set: one for 127.0.0.1, one for every name under localhost. */
+const theirs = [
+  {
+    name: 'session',
+    value: 'theirs',
+    domain: '127.0.0.1',
+    path: '/',
+    httpOnly: true,
+    sameSite: 'Strict' as const,
+  },
+  {
+    name: 'their-wide',
+    value: 'secret',
+    domain: '.localhost',
+    path: '/',
+    httpOnly: true,
+    sameSite: 'Lax' as const,
+  },
+];
+
+test('no cookie another service on this machine set reaches the site', async ({ app }) => {
+  await app.page.context().addCookies(theirs);
+  const frame = await app.frame();
+  const names = await frame.evaluate(async () => (await fetch('/api/cookie-names')).json());
+  expect(names).toEqual(['visit']);
+});
+
+test("the site's cookies reach no other service on this machine and replace none of theirs", async ({
+  app,
+}) => {
+  const context = app.page.context();
+  await context.addCookies(theirs);
+  await app.content.locator('#sign-in').click();
+  await expect(app.notice).toHaveText('Signed in as Ada');
+  const elsewhere = await context.cookies([
+    'http://127.0.0.1/',
+    'http://localhost/',
+    'http://other.localhost/',
+  ]);
+  expect(elsewhere.map(({ name, value, domain }) => `${domain} ${name}=${value}`).sort()).toEqual([
+    '127.0.0.1 session=theirs',
+    'localhost their-wide=secret',
+  ]);
+});

@@ -98,6 +98,9 @@ export async function startStandInSite({ port, key, certificate }) {
         });
       });
     }
+    if (request.method === 'GET' && path === '/api/cookie-names') {
+      return send(200, 'application/json', JSON.stringify(Object.keys(cookiesOf(request))));
+    }
     if (request.method === 'GET' && path === '/api/whoami') {
       const cookies = cookiesOf(request);
       const who = { name: cookies.session ?? null, visited: cookies.visit === '1' };

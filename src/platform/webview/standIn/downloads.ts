@@ -11,25 +11,27 @@
  * ordinary link's. On iOS the click is a navigation WKWebView asks the app
  * about (with `shouldPerformDownload` set), like any other.
  */
+import type { AppRealm } from './appRealm';
 import type { FrameWindow } from './frames';
 
-type Link = HTMLAnchorElement | HTMLAreaElement;
-
-/** True when a click on the link starts a download rather than a navigation, in Chromium's terms. */
-export function startsDownload(win: FrameWindow, link: Link): boolean {
-  if (!link.hasAttribute('download')) return false;
+/**
+ * True when a click on the link, to `href` as the link resolves it, starts a
+ * download rather than a navigation, in Chromium's terms.
+ */
+export function startsDownload(realm: AppRealm, win: FrameWindow, link: Element, href: string): boolean {
+  if (!realm.hasAttribute(link, 'download')) return false;
   let url: URL;
   try {
-    url = new win.URL(link.href);
+    url = new realm.URL(href);
   } catch {
     return false;
   }
   if (url.protocol === 'data:') return true;
   // The document's origin, which a srcdoc or about:blank frame shares with its parent; location's would not.
-  const origin = win.origin;
+  const origin = realm.windowOrigin(win);
   if (url.protocol === 'blob:') {
     try {
-      return new win.URL(url.pathname).origin === origin;
+      return new realm.URL(url.pathname).origin === origin;
     } catch {
       return false;
     }

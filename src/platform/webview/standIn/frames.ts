@@ -1,3 +1,5 @@
+import type { AppRealm } from './appRealm';
+
 /** A window seen with the globals of its own realm, as a same-origin frame's window is. */
 export type FrameWindow = Window & typeof globalThis;
 
@@ -13,16 +15,13 @@ export function reachable(win: Window | null | undefined): FrameWindow | null {
 }
 
 /** Whether `name` is the name of `win` or of a frame somewhere inside it (of any origin). */
-export function hasFrameNamed(win: Window, name: string): boolean {
+export function hasFrameNamed(realm: AppRealm, win: Window, name: string): boolean {
   try {
-    if (win.name === name) return true;
+    if (realm.windowName(win) === name) return true;
   } catch {
     // Another origin keeps its name to itself; its frames can still be walked.
   }
-  for (let i = 0; i < win.length; i += 1) {
-    const child = win[i];
-    if (child !== undefined && hasFrameNamed(child, name)) return true;
-  }
+  for (const child of realm.framesOf(win)) if (hasFrameNamed(realm, child, name)) return true;
   return false;
 }
 

@@ -1,0 +1,20 @@
+import type { NativeEventState, NativeViewProps } from '../nativeView.types';
+import type { AppRealm } from './appRealm';
+import type { Builtins } from './builtins';
+import type { Flavour } from './flavour';
+import type { FrameWindow } from './frames';
+
+/** What the stand-in's parts share: the app's window, the flavour, the app's props and the view's state. */
+export interface StandInView {
+  readonly app: Window & typeof globalThis;
+  /** The engine's methods, taken from the app's window before any page could change them. */
+  readonly realm: AppRealm;
+  readonly flavour: Flavour;
+  props(): NativeViewProps;
+  /** Whether the view's frame is still in the app. */
+  attached(): boolean;
+  mainWindow(): FrameWindow | null;
+  state(extra?: Partial<NativeEventState>): NativeEventState;
+  /** What `win` had before its page could change it, once the view has set it up. */
+  builtins(win: FrameWindow): Builtins | undefined;
+}
