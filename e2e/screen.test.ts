@@ -8,7 +8,7 @@ test('the app bar shows TALVORIN in dark grey on amber', async ({ app }) => {
   await expect(title).toHaveCSS('color', 'rgb(33, 33, 33)');
 });
 
-test('the document is in US English and carries the app\'s empty title', async ({ app }) => {
+test("the document is in US English and carries the app's empty title", async ({ app }) => {
   await expect(app.page.locator('html')).toHaveAttribute('lang', 'en-US');
   expect(await app.page.title()).toBe('');
 });
