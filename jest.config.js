@@ -43,6 +43,9 @@ const {
 } = require('jest-expo/android/jest-preset');
 
 module.exports = {
+  // A screen test's first render loads React Native's whole module graph; on a
+  // busy machine that alone can pass Jest's default of 5 s.
+  testTimeout: 15000,
   passWithNoTests,
   watchPlugins,
   projects: [
