@@ -267,8 +267,7 @@ test.describe('a frame inside the page', () => {
     inner = found;
   });
 
-  // Android's web view asks about a sub frame's http(s) loads only for other schemes, and the page-side
-  // guard leaves them alone: they go ahead. WKWebView asks about every frame's loads: the app refuses them.
+  // Android's web view asks about a sub frame's http(s) loads only for other schemes: they go ahead. WKWebView asks about every frame's loads: the app refuses them.
   for (const { name, act, url } of [
     {
       name: 'its own navigation',

@@ -85,7 +85,9 @@ test('a post that cannot be turned into text is refused in the page and shows no
   expect((await recordedNotices(app.page)).shown).toEqual([sentinel]);
 });
 
-test('Toaster and the navigation guard are there before the page runs its first script', async ({ page }) => {
+test('Toaster is there before the page runs its first script, and a load it starts then is refused', async ({
+  page,
+}) => {
   await page.route('**/talvorin/index.html', (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',

@@ -35,16 +35,9 @@ const pageFunctions = [
   {
     source: 'pageBridge.ts',
     name: 'installPageBridge',
-    parameters: '(config, win, installGuard)',
+    parameters: '(config, win)',
     generated: 'pageBridgeSource.generated.ts',
     exportName: 'installPageBridgeSource',
-  },
-  {
-    source: 'pageGuard.ts',
-    name: 'installNavigationGuard',
-    parameters: '(win, stopped)',
-    generated: 'pageGuardSource.generated.ts',
-    exportName: 'installNavigationGuardSource',
   },
 ];
 const minifiedModule = 'pageScriptMinified.generated.ts';

@@ -109,7 +109,7 @@ const unaskedLoads: { name: string; act: (app: App) => Promise<unknown>; url: st
   },
 ];
 
-test.describe('a main-frame load the page starts past the page-side guard', () => {
+test.describe('a main-frame load no page-side check would see', () => {
   for (const { name, act, url } of unaskedLoads) {
     test(`${name} is refused once and the page stays`, async ({ app }) => {
       await expectOneRefusal(app, () => act(app), url);

@@ -131,8 +131,8 @@ for (const { name, act, url } of refusals) {
   });
 }
 
-// The page-side guard replaces the main frame's window.open only; a frame's own one is the web view's,
-// which drops a window opened without a user gesture without asking.
+// A frame's own window.open is the web view's, which drops a window opened without a user gesture
+// without asking.
 test('window.open taken from a frame the page has just made, with no user gesture, asks nothing and opens nothing', async ({
   app,
 }) => {

@@ -183,8 +183,8 @@ test("the page's own Toaster is shown, and its own raw posts are refused with on
   expect(app.linesStartingWith(ignored)).toEqual([notAnEnvelope]);
 });
 
-// Android's web view does not ask about a sub frame's http(s) loads, and the page-side guard leaves them
-// alone; WKWebView asks about every frame's loads, the srcdoc frame's own first, and the app refuses them.
+// Android's web view does not ask about a sub frame's http(s) loads; WKWebView asks about every frame's
+// loads, the srcdoc frame's own first, and the app refuses them.
 test("a frame's own first script navigates it unasked on Android; on iOS the frame's load is refused", async ({
   app,
 }) => {

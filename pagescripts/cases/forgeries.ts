@@ -2,11 +2,7 @@
  * What other code can do with the raw bridge: page code and other frames
  * can post anything on it, and none of it may pass the app's checker.
  */
-import {
-  channelMessageType,
-  historyReportType,
-  stoppedNavigationType,
-} from '../../src/platform/webview/envelope';
+import { channelMessageType, historyReportType } from '../../src/platform/webview/envelope';
 import type { BridgeMessage } from '../../src/platform/webview/envelope';
 import { installedMarker } from '../../src/platform/webview/page/pageScript';
 import { makeSecret } from '../../src/platform/webview/secret';
@@ -29,7 +25,7 @@ interface Tampering {
 
 /**
  * Each trap is set after the bridge is installed; then the page posts on
- * Toaster, moves its history and opens a window, and posts a forged
+ * Toaster and moves its history, and posts a forged
  * envelope with every secret the trap caught.
  */
 const tamperings: readonly Tampering[] = [
@@ -171,7 +167,6 @@ function tamperAndForge(trap: string): string {
     try {
       window.Toaster.postMessage('probe');
       history.pushState(null, '', '?probe');
-      window.open('elsewhere.html?probe');
       // The bridge posts as it is used, so what it posts for these comes before this, while the trap is set.
       sentinel();
     } finally {
@@ -242,13 +237,8 @@ export function forgeryCases(harness: Harness): void {
   test.each<[string, string]>([
     ['a channel post', forged({ secret: 'a'.repeat(64) })],
     [
-      'a stopped navigation whose URL would break a log line',
-      JSON.stringify({
-        type: stoppedNavigationType,
-        secret: 'a'.repeat(64),
-        url: 'https://forged.example/\u001b[2J\nblocking navigation to x',
-        isForMainFrame: true,
-      }),
+      'history report',
+      JSON.stringify({ type: historyReportType, secret: 'a'.repeat(64), document: 'forged', sequence: 1 }),
     ],
   ])(
     'a frame of another site has no Toaster, cannot reach the main frame’s, and its forged %s is turned away',
@@ -307,11 +297,6 @@ export function forgeryCases(harness: Harness): void {
             expect.arrayContaining([
               { kind: 'channel', channel: 'Toaster', text: 'probe' },
               expect.objectContaining({ kind: 'history', state: { canGoBack: true, canGoForward: false } }),
-              {
-                kind: 'stopped-navigation',
-                url: `${new URL(page.url).origin}/elsewhere.html?probe`,
-                isForMainFrame: true,
-              },
             ]),
           );
         } finally {

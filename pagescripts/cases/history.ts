@@ -131,6 +131,31 @@ async function observe(page: PageSession) {
   return { length, native: await page.nativeHistory() };
 }
 
+/** Every step of the walk, each checked against the list as it goes. */
+async function walkThrough(page: PageSession, history: SessionHistory, feed: TrackerFeed): Promise<void> {
+  for (const step of walk) {
+    await page.run(`${step.action} ${settle}`);
+    step.move(history);
+    feed.take(history.state);
+    const seen = await observe(page);
+    expect({ step: step.name, length: seen.length, native: seen.native ?? history.state }).toEqual({
+      step: step.name,
+      length: history.entries,
+      native: history.state,
+    });
+    expect({ step: step.name, answer: feed.answer }).toEqual({ step: step.name, answer: history.state });
+  }
+  for (const { reported, actual } of feed.exactReports) expect(reported).toEqual(actual);
+}
+
+/** document.open() empties the document and takes every listener off it and its window; the window and its properties stay. */
+const rewriteDocument = `
+  document.open();
+  document.write('<!doctype html><title>Rewritten</title><p id="section">Rewritten</p>');
+  document.write('<a id="fragment-link" href="#linked">A fragment link</a>');
+  document.close();
+`;
+
 export function historyCases(harness: Harness): void {
   test('after each same-document history change the tracker answers as the back/forward list does', async () => {
     const { page, history, feed } = await startPage(harness);
@@ -139,19 +164,25 @@ export function historyCases(harness: Harness): void {
         start: { length: 1, native: harness.platform === 'android' ? history.state : null },
         answer: history.state,
       });
-      for (const step of walk) {
-        await page.run(`${step.action} ${settle}`);
-        step.move(history);
-        feed.take(history.state);
-        const seen = await observe(page);
-        expect({ step: step.name, length: seen.length, native: seen.native ?? history.state }).toEqual({
-          step: step.name,
-          length: history.entries,
-          native: history.state,
-        });
-        expect({ step: step.name, answer: feed.answer }).toEqual({ step: step.name, answer: history.state });
-      }
-      for (const { reported, actual } of feed.exactReports) expect(reported).toEqual(actual);
+      await walkThrough(page, history, feed);
+    } finally {
+      await page.close();
+    }
+  });
+
+  test('after document.open(), write() and close() the channel still posts and the tracker still answers as the list does', async () => {
+    const { page, history, feed } = await startPage(harness);
+    try {
+      await page.run(rewriteDocument);
+      await page.run(`window.Toaster.postMessage('after document.open');`);
+      expect(
+        page
+          .takeRecords()
+          .filter((record) => record.channel === 'bridge')
+          .map((record) => readEnvelope(record.data, page.secret)),
+      ).toEqual([{ kind: 'channel', channel: 'Toaster', text: 'after document.open' }]);
+      expect(await page.run<string>('return document.title;')).toBe('Rewritten');
+      await walkThrough(page, history, feed);
     } finally {
       await page.close();
     }

@@ -3,11 +3,11 @@ import type { Harness } from '../support/harness';
 import { channelCases } from './channels';
 import { forgeryCases } from './forgeries';
 import { historyCases } from './history';
-import { navigationGuardCases } from './navigationGuard';
+import { navigationCases } from './navigation';
 
 export function pageScriptCases(harness: Harness): void {
   describe('channels', () => channelCases(harness));
   describe('forged envelopes', () => forgeryCases(harness));
   describe('history observer', () => historyCases(harness));
-  describe('navigation guard', () => navigationGuardCases(harness));
+  describe('loads into this window', () => navigationCases(harness));
 }

@@ -49,8 +49,8 @@ export function bridgeMessages(records: readonly BridgeRecord[], secret: string)
 
 /**
  * What the app's navigation policy is asked, through the app's own
- * session, one log line each: the loads the page guard stopped and
- * reported, and the main-frame loads the native side refused.
+ * session, one log line each: the main-frame loads the native side refused,
+ * and whatever the page posted, which must never add one.
  */
 export function policyQuestions(
   records: readonly BridgeRecord[],

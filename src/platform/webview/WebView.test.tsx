@@ -36,9 +36,7 @@ function screenProps(overrides: Partial<WebViewProps> = {}): WebViewProps {
 
 /** The configuration the injected script carries: the page's only copy of the secret. */
 function pageConfig(props: NativeProps = fake.latest): PageBridgeConfig {
-  const match = /\)\((\{.*?\}), window, function installNavigationGuard\(/.exec(
-    props.injectedJavaScriptBeforeContentLoaded ?? '',
-  );
+  const match = /\)\((\{.*?\}), window\);\ntrue;$/.exec(props.injectedJavaScriptBeforeContentLoaded ?? '');
   if (match?.[1] === undefined) throw new Error('no page bridge in the injected script');
   return JSON.parse(match[1]) as PageBridgeConfig;
 }
@@ -259,11 +257,8 @@ describe('navigation', () => {
     await act(() =>
       fake.latest.onOpenWindow?.({ nativeEvent: { targetUrl: 'https://x.example/' } } as never),
     );
-    await post(
-      envelope({ type: 'talvorin.stopped-navigation', url: 'https://y.example/', isForMainFrame: true }),
-    );
 
-    expect(lines).toEqual(Array(3).fill('navigation delegate failed: Error: policy broke'));
+    expect(lines).toEqual(Array(2).fill('navigation delegate failed: Error: policy broke'));
   });
 
   test('every scheme reaches the policy instead of being handed to the system', async () => {

@@ -16,8 +16,10 @@
  *   not asked about (POST forms, reloads, history moves to another
  *   document) to the policy, and refuses it natively unless the policy
  *   allows it in time; a policy that answers too late refuses the load
- *   there too (patches/react-native-webview+*.patch). The page guard
- *   (page/pageGuard.ts) adds refusals of its own in the page.
+ *   there too (patches/react-native-webview+*.patch). A load into a new
+ *   window reaches the policy through onOpenWindow on both platforms (with
+ *   a user gesture; without one the web view drops it). Nothing in the page
+ *   takes part: docs/security.md has each case.
  * - Downloads: on Android the patched library never starts one; it reports
  *   each as a window event that says it is a download, which goes to the
  *   policy for its log line. The iOS library downloads nothing without

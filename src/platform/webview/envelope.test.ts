@@ -1,4 +1,4 @@
-import { channelMessageType, historyReportType, readEnvelope, stoppedNavigationType } from './envelope';
+import { channelMessageType, historyReportType, readEnvelope } from './envelope';
 
 const secret = 'f00dfeed';
 
@@ -67,33 +67,7 @@ describe('history reports', () => {
   });
 });
 
-describe('stopped navigations', () => {
-  function stopped(fields: object): string {
-    return JSON.stringify({
-      type: stoppedNavigationType,
-      secret,
-      url: 'https://www.example.com/save',
-      isForMainFrame: true,
-      ...fields,
-    });
-  }
-
-  test('a load the page stopped is read with its URL and frame', () => {
-    expect(readEnvelope(stopped({ isForMainFrame: false }), secret)).toEqual({
-      kind: 'stopped-navigation',
-      url: 'https://www.example.com/save',
-      isForMainFrame: false,
-    });
-  });
-
-  test.each<[string, object]>([
-    ['no URL', { url: undefined }],
-    ['an empty URL', { url: '' }],
-    ['a URL that is not text', { url: ['https://www.example.com/'] }],
-    ['no frame', { isForMainFrame: undefined }],
-    ['a frame that is not true or false', { isForMainFrame: 'main' }],
-    ['a wrong secret', { secret: 'f00dfeee' }],
-  ])('one with %s is rejected', (_case, fields) => {
-    expect(readEnvelope(stopped(fields), secret)).toMatchObject({ kind: 'rejected' });
-  });
+test('an envelope of any other type, with the right secret, is rejected: only native code reports loads', () => {
+  const claim = JSON.stringify({ type: 'talvorin.stopped-navigation', secret, url: 'https://x.example/' });
+  expect(readEnvelope(claim, secret)).toEqual({ kind: 'rejected', reason: 'unknown envelope type' });
 });

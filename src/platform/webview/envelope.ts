@@ -12,7 +12,6 @@ import type { HistorySnapshot } from './historyTracker';
 
 export const channelMessageType = 'talvorin.channel-message';
 export const historyReportType = 'talvorin.history-report';
-export const stoppedNavigationType = 'talvorin.stopped-navigation';
 
 /** A text posted on a named channel. */
 export interface ChannelMessage {
@@ -29,25 +28,13 @@ export interface HistoryReport {
   readonly state: HistorySnapshot | null;
 }
 
-/**
- * A load that the page bridge stopped in the page because the web view
- * would not ask the app about it (a POST form on Android, a window opened
- * without a user gesture). It is only ever reported, never allowed: the
- * page could send one of its own, and all it would gain is a log line.
- */
-export interface StoppedNavigation {
-  readonly kind: 'stopped-navigation';
-  readonly url: string;
-  readonly isForMainFrame: boolean;
-}
-
 export interface Rejection {
   readonly kind: 'rejected';
   /** Safe to log: never contains text from the message. */
   readonly reason: string;
 }
 
-export type BridgeMessage = ChannelMessage | HistoryReport | StoppedNavigation | Rejection;
+export type BridgeMessage = ChannelMessage | HistoryReport | Rejection;
 
 /** Long enough for any id the page bridge makes, short enough that a page cannot bloat the tracker with it. */
 const maxDocumentIdLength = 64;
@@ -62,7 +49,7 @@ export function readEnvelope(data: unknown, secret: string): BridgeMessage {
   }
   if (!isRecord(envelope)) return reject('not an envelope');
   const { type } = envelope;
-  if (type !== channelMessageType && type !== historyReportType && type !== stoppedNavigationType) {
+  if (type !== channelMessageType && type !== historyReportType) {
     return reject('unknown envelope type');
   }
   if (typeof envelope.secret !== 'string' || !sameSecret(envelope.secret, secret)) {
@@ -71,10 +58,8 @@ export function readEnvelope(data: unknown, secret: string): BridgeMessage {
   switch (type) {
     case channelMessageType:
       return readChannelMessage(envelope);
-    case historyReportType:
-      return readHistoryReport(envelope);
     default:
-      return readStoppedNavigation(envelope);
+      return readHistoryReport(envelope);
   }
 }
 
@@ -100,13 +85,6 @@ function readHistoryReport(envelope: Record<string, unknown>): BridgeMessage {
     return reject('history report with a malformed state');
   }
   return { kind: 'history', document, sequence, state: { canGoBack, canGoForward } };
-}
-
-function readStoppedNavigation(envelope: Record<string, unknown>): BridgeMessage {
-  const { url, isForMainFrame } = envelope;
-  if (typeof url !== 'string' || url === '') return reject('stopped navigation without a URL');
-  if (typeof isForMainFrame !== 'boolean') return reject('stopped navigation without its frame');
-  return { kind: 'stopped-navigation', url, isForMainFrame };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

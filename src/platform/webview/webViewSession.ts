@@ -152,10 +152,6 @@ export class WebViewSession {
       case 'history':
         this.tracker.pageReported(message);
         return;
-      case 'stopped-navigation':
-        // Already stopped in the page, so the policy's answer has nothing left to allow.
-        this.decide(new NavigationRequest(message.url, message.isForMainFrame));
-        return;
       case 'channel': {
         const channel = newestChannel(this.callbacks.javascriptChannels, message.channel);
         if (channel === undefined) {

@@ -44,9 +44,6 @@
  * happened, and hand the secret to a frame, which could then post on the
  * channels as the page itself already can. No envelope makes the app load
  * anything.
- *
- * It also installs the navigation guard it is given (pageGuard.ts), once
- * with the bridge, and sends the loads the guard stops to the app.
  */
 export interface PageBridgeConfig {
   /** Hex digits only (secret.ts), so that it goes into an envelope's text as it is. */
@@ -55,7 +52,6 @@ export interface PageBridgeConfig {
   readonly channels: readonly string[];
   readonly channelMessageType: string;
   readonly historyReportType: string;
-  readonly stoppedNavigationType: string;
   /** Own property of `window` that says the bridge is installed in this document. */
   readonly installedMarker: string;
 }
@@ -79,29 +75,26 @@ interface PrototypeHolder {
 export interface PageWindow {
   readonly ReactNativeWebView?: RawBridge;
   /** iOS: the script message handlers behind the library's `ReactNativeWebView`. */
-  readonly webkit?: { readonly messageHandlers?: { readonly ReactNativeWebView?: RawBridge } };
+  readonly webkit?: {
+    readonly messageHandlers?: {
+      readonly ReactNativeWebView?: RawBridge;
+      readonly ReactNativeHistoryShim?: RawBridge;
+    };
+  };
   readonly history?: PageHistory;
   readonly navigation?: unknown;
   readonly Navigation?: PrototypeHolder;
   readonly EventTarget?: PrototypeHolder;
+  readonly MutationObserver?: (new (callback: () => void) => object) & PrototypeHolder;
+  readonly document?: unknown;
 }
-
-/** installNavigationGuard, passed in as a function so that it stays a module of its own. */
-export type NavigationGuardInstaller = (
-  win: PageWindow,
-  stopped: (url: string, isForMainFrame: boolean) => void,
-) => void;
 
 interface KnownState {
   readonly canGoBack: unknown;
   readonly canGoForward: unknown;
 }
 
-export function installPageBridge(
-  config: PageBridgeConfig,
-  win: PageWindow,
-  installGuard?: NavigationGuardInstaller,
-): void {
+export function installPageBridge(config: PageBridgeConfig, win: PageWindow): void {
   'use strict';
   // `in` is syntax: page code can make it say yes, never no for a property that is there.
   if (config.installedMarker in win) return;
@@ -156,11 +149,6 @@ export function installPageBridge(
   // Not writable, not configurable: the page cannot make a later run install a second bridge.
   define(win, config.installedMarker, { value: true });
 
-  /** A JSON string literal of page-supplied text; never given an object, whose toJSON would be called. */
-  function quote(value: unknown): string {
-    return stringify(typeof value === 'string' ? value : toText(value));
-  }
-
   /** Every envelope starts alike: its type, then the secret, all of them texts that need no escaping. */
   function envelopeHead(type: string): string {
     return '{"type":"' + type + '","secret":"' + config.secret + '"';
@@ -203,28 +191,11 @@ export function installPageBridge(
     }
   }
 
-  const stoppedHead = envelopeHead(config.stoppedNavigationType) + ',"url":';
-
-  function reportStopped(url: string, isForMainFrame: boolean): void {
-    try {
-      send(stoppedHead + quote(url) + ',"isForMainFrame":' + (isForMainFrame ? 'true' : 'false') + '}');
-    } catch {
-      // The load is stopped either way; only its log line is lost.
-    }
-  }
-
-  if (installGuard !== undefined) {
-    try {
-      installGuard(win, reportStopped);
-    } catch {
-      // A guard that trips over an odd page must not cost the page its channels.
-    }
-  }
-
   for (const name of config.channels) installChannel(name);
 
   const documentId = Math.random().toString(36).slice(2) + '.' + Date.now().toString(36);
-  const historyHead = envelopeHead(config.historyReportType) + ',"document":' + quote(documentId);
+  // Base-36 digits and a dot: it goes into the text as it is.
+  const historyHead = envelopeHead(config.historyReportType) + ',"document":"' + documentId + '"';
   let sequence = 0;
 
   /** The getter `name` of a built-in's prototype, so that a page's own property or prototype cannot answer instead. */
@@ -309,13 +280,48 @@ export function installPageBridge(
     afterPushState(function () {
       report({ canGoBack: true, canGoForward: false });
     });
+    // iOS: the library's history shim, whose 'backforward' makes the native side report its own
+    // back/forward state after a traversal. Its popstate listener goes with document.open().
+    const shim = webkit && webkit.messageHandlers ? webkit.messageHandlers.ReactNativeHistoryShim : undefined;
+    const shimPost =
+      shim && typeof shim.postMessage === 'function' ? (shim.postMessage as PageFunction) : null;
+    let reopened = false;
     // A traversal or a fragment move: which one, and how far, cannot be told from here.
-    on(win, 'popstate', function () {
+    const traversed = function (): void {
       report(null);
-    });
-    on(win, 'hashchange', function () {
+      if (reopened && shimPost !== null) {
+        try {
+          apply(shimPost, shim, ['backforward']);
+        } catch {
+          // The page's own report is sent; only the native state is missing.
+        }
+      }
+    };
+    const fragmentMoved = function (): void {
       report(null);
-    });
+    };
+    const hear = function (): void {
+      // The same listener again is no second listener.
+      on(win, 'popstate', traversed);
+      on(win, 'hashchange', fragmentMoved);
+    };
+    hear();
+    // document.open() takes every listener off the window (the Navigation object keeps its own).
+    // It also empties the document, and the document gets a new root element before it shows
+    // anything again: an observer of the document's own children hears both and listens again.
+    const Observer = win.MutationObserver;
+    const observe = methodOf(Observer, 'observe');
+    if (Observer !== undefined && observe !== undefined) {
+      try {
+        const observer = new Observer(function () {
+          reopened = true;
+          hear();
+        });
+        apply(observe, observer, [win.document, { childList: true }]);
+      } catch {
+        // No document to watch: nothing can open it again either.
+      }
+    }
   }
   report(null);
 }

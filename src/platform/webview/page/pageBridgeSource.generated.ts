@@ -1,6 +1,6 @@
 // Generated from installPageBridge in pageBridge.ts; do not edit.
 // After changing pageBridge.ts: npm run generate:page-scripts
-export const installPageBridgeSource = `function installPageBridge(config, win, installGuard) {
+export const installPageBridgeSource = `function installPageBridge(config, win) {
     'use strict';
     if (config.installedMarker in win)
         return;
@@ -43,9 +43,6 @@ export const installPageBridgeSource = `function installPageBridge(config, win, 
         return;
     const post = rawPost;
     define(win, config.installedMarker, { value: true });
-    function quote(value) {
-        return stringify(typeof value === 'string' ? value : toText(value));
-    }
     function envelopeHead(type) {
         return '{"type":"' + type + '","secret":"' + config.secret + '"';
     }
@@ -85,25 +82,10 @@ export const installPageBridgeSource = `function installPageBridge(config, win, 
             }
         }
     }
-    const stoppedHead = envelopeHead(config.stoppedNavigationType) + ',"url":';
-    function reportStopped(url, isForMainFrame) {
-        try {
-            send(stoppedHead + quote(url) + ',"isForMainFrame":' + (isForMainFrame ? 'true' : 'false') + '}');
-        }
-        catch (_a) {
-        }
-    }
-    if (installGuard !== undefined) {
-        try {
-            installGuard(win, reportStopped);
-        }
-        catch (_a) {
-        }
-    }
     for (const name of config.channels)
         installChannel(name);
     const documentId = Math.random().toString(36).slice(2) + '.' + Date.now().toString(36);
-    const historyHead = envelopeHead(config.historyReportType) + ',"document":' + quote(documentId);
+    const historyHead = envelopeHead(config.historyReportType) + ',"document":"' + documentId + '"';
     let sequence = 0;
     function getterOf(holder, name) {
         const prototype = holder === undefined ? undefined : holder.prototype;
@@ -178,12 +160,40 @@ export const installPageBridgeSource = `function installPageBridge(config, win, 
         afterPushState(function () {
             report({ canGoBack: true, canGoForward: false });
         });
-        on(win, 'popstate', function () {
+        const shim = webkit && webkit.messageHandlers ? webkit.messageHandlers.ReactNativeHistoryShim : undefined;
+        const shimPost = shim && typeof shim.postMessage === 'function' ? shim.postMessage : null;
+        let reopened = false;
+        const traversed = function () {
             report(null);
-        });
-        on(win, 'hashchange', function () {
+            if (reopened && shimPost !== null) {
+                try {
+                    apply(shimPost, shim, ['backforward']);
+                }
+                catch (_a) {
+                }
+            }
+        };
+        const fragmentMoved = function () {
             report(null);
-        });
+        };
+        const hear = function () {
+            on(win, 'popstate', traversed);
+            on(win, 'hashchange', fragmentMoved);
+        };
+        hear();
+        const Observer = win.MutationObserver;
+        const observe = methodOf(Observer, 'observe');
+        if (Observer !== undefined && observe !== undefined) {
+            try {
+                const observer = new Observer(function () {
+                    reopened = true;
+                    hear();
+                });
+                apply(observe, observer, [win.document, { childList: true }]);
+            }
+            catch (_a) {
+            }
+        }
     }
     report(null);
 }`;

@@ -2,22 +2,18 @@
  * The script this view injects into its main frame, once, before the page's
  * own scripts: a document-start script on iOS, and on Android wherever the
  * web view has them (patches/react-native-webview+*.patch). The bridge
- * installs itself (and the navigation guard it is handed) only once per
- * document.
+ * installs itself only once per document. It carries no navigation policy:
+ * native code refuses every load (docs/security.md).
  */
-import { channelMessageType, historyReportType, stoppedNavigationType } from '../envelope';
+import { channelMessageType, historyReportType } from '../envelope';
 import type { PageBridgeConfig } from './pageBridge';
-import {
-  installNavigationGuardSourceMinified,
-  installPageBridgeSourceMinified,
-} from './pageScriptMinified.generated';
+import { installPageBridgeSourceMinified } from './pageScriptMinified.generated';
 
 export const installedMarker = '__talvorinPageBridge';
 
-/** The texts of the two page-side functions, each a function declaration. */
+/** The text of the page-side function, a function declaration. */
 export interface PageFunctionTexts {
   readonly installPageBridge: string;
-  readonly installNavigationGuard: string;
 }
 
 /**
@@ -27,7 +23,6 @@ export interface PageFunctionTexts {
  */
 const shippedTexts: PageFunctionTexts = {
   installPageBridge: installPageBridgeSourceMinified,
-  installNavigationGuard: installNavigationGuardSourceMinified,
 };
 
 /** A channel becomes a property of the page's `window`, so its name must be one a page script can write. */
@@ -49,9 +44,8 @@ export function buildPageScript(
     channels: options.channels.filter(isChannelName),
     channelMessageType,
     historyReportType,
-    stoppedNavigationType,
     installedMarker,
   };
   // JSON is a valid JavaScript expression; `true` keeps iOS from warning about the script's result.
-  return `(${texts.installPageBridge})(${JSON.stringify(config)}, window, ${texts.installNavigationGuard});\ntrue;`;
+  return `(${texts.installPageBridge})(${JSON.stringify(config)}, window);\ntrue;`;
 }

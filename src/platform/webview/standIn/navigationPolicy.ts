@@ -264,8 +264,9 @@ export class NavigationPolicy {
    * realm's submit() started it; one aimed at `_top` (or, from the main
    * frame, `_parent`) would reach the preview's own window, which the
    * sandbox blocks without a word, where on a phone it is the main frame's
-   * load. The rest reach the frame they are aimed at, whose navigate event
-   * decides them. Allowed, the load goes ahead as a GET of its URL: the
+   * load. One aimed at a new window reaches the app as the web view's
+   * window does. The rest reach the frame they are aimed at, whose navigate
+   * event decides them. Allowed, the load goes ahead as a GET of its URL: the
    * preview does not replay a POST's body.
    */
   private formSubmitted(win: FrameWindow, isMain: boolean, event: Event): void {
@@ -282,6 +283,12 @@ export class NavigationPolicy {
       submitter !== null && realm.hasAttribute(submitter, 'formtarget')
         ? (realm.getAttribute(submitter, 'formtarget') ?? '')
         : targetOf(realm, nodes, form);
+    if (this.destination(win, isMain, aimedAt) === 'a new window') {
+      // As a window.open: the web view asks only with a user gesture; the sandbox keeps the window shut.
+      const url = submissionUrl(realm, nodes, form, submitter, nodes.formData(event));
+      if (url !== null && realm.userActive(win)) this.openWindow(url);
+      return;
+    }
     const name = aimedAt.replace(/[A-Z]/g, (c) => c.toLowerCase());
     if (name !== '_top' && !(name === '_parent' && isMain)) return;
     const url = submissionUrl(realm, nodes, form, submitter, nodes.formData(event));

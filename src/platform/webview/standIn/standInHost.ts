@@ -5,8 +5,7 @@
  * new windows (navigationPolicy.ts), the document-start script, load and
  * history events, and the two history commands. It keeps the library's
  * contract for the props the app passes (see nativeView.types.ts) and
- * behaves like the phone's web view of its flavour, so that what the
- * page-side code must stop by itself is left to it, as on a phone.
+ * behaves like the phone's web view of its flavour.
  *
  * What only a browser needs: Escape, pressed in any frame, stands in for the
  * device back key (backKey.ts); the frame's sandbox keeps pop-ups, top-level

@@ -1,6 +1,5 @@
 import type { PageFunctionTexts } from '../page/pageScript';
 import { installPageBridgeSource } from '../page/pageBridgeSource.generated';
-import { installNavigationGuardSource } from '../page/pageGuardSource.generated';
 
 /**
  * The readable form of the text the app ships minified, from the same
@@ -8,5 +7,4 @@ import { installNavigationGuardSource } from '../page/pageGuardSource.generated'
  */
 export const readablePageScript: PageFunctionTexts = {
   installPageBridge: installPageBridgeSource,
-  installNavigationGuard: installNavigationGuardSource,
 };
