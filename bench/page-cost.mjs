@@ -4,29 +4,58 @@
  * the builds and the start, burst and refusal figures of the full run:
  * a few minutes less when the page script is what changed.
  *
- *   node bench/page-cost.mjs            31 interleaved loads of each variant
- *   node bench/page-cost.mjs --runs=N   more or fewer
+ *   node bench/page-cost.mjs                 31 paired rounds, events in 17 of them
+ *   node bench/page-cost.mjs --rounds=N      more or fewer rounds (install is judged on ≥ 31)
+ *   node bench/page-cost.mjs --event-rounds=N
  *
- * Prints the same page-cost tables as `npm run bench`; writes nothing.
+ * Prints the same page-cost tables as `npm run bench`, with the goals, and
+ * writes the figures as JSON to bench/results/latest-page-cost.json (and
+ * one file per run beside it).
  */
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import { launchBrowser } from './lib/browser.mjs';
+import { describeMachine, loadAverage, machineLine } from './lib/machine.mjs';
 import { measurePageCost } from './lib/pageCost.mjs';
 import { pageCostTables } from './lib/pageCostReport.mjs';
+import { resultsDir } from './lib/paths.mjs';
 
-const runsArgument = process.argv.slice(2).map((arg) => /^--runs=(\d+)$/.exec(arg));
-if (runsArgument.some((match) => match === null)) throw new Error('unknown argument (use --runs=N)');
-const runs = Number(runsArgument.at(-1)?.[1] ?? 31);
+const settings = { rounds: 31, eventRounds: 17 };
+for (const arg of process.argv.slice(2)) {
+  const match = /^--(rounds|event-rounds)=(\d+)$/.exec(arg);
+  if (match === null) throw new Error(`unknown argument ${arg} (use --rounds=N, --event-rounds=N)`);
+  settings[match[1] === 'rounds' ? 'rounds' : 'eventRounds'] = Number(match[2]);
+}
+if (settings.rounds < 1) throw new Error('--rounds must be at least 1');
+settings.eventRounds = Math.min(settings.eventRounds, settings.rounds);
 
+const began = Date.now();
 const browser = await launchBrowser();
 try {
+  const machine = await describeMachine(browser);
   const pageCost = await measurePageCost(browser, {
-    runs,
+    rounds: settings.rounds,
     warmups: 2,
-    eventWindowMs: 20,
-    pushStates: 20,
+    eventRounds: settings.eventRounds,
+    events: 10_000,
+    pushStates: 100,
     progress: (message) => process.stderr.write(`bench: ${message}\n`),
   });
+  machine.loadAverageAtEnd = loadAverage();
+  const results = {
+    mode: 'page-cost',
+    date: new Date().toISOString(),
+    machine,
+    seconds: Math.round((Date.now() - began) / 1000),
+    pageCost,
+  };
+  console.log(`Machine: ${machineLine(machine)}; ${results.seconds} s\n`);
   console.log(pageCostTables(pageCost));
+  await mkdir(resultsDir, { recursive: true });
+  const json = `${JSON.stringify(results, null, 2)}\n`;
+  await writeFile(join(resultsDir, `${results.date.replace(/[:.]/g, '-')}-page-cost.json`), json);
+  await writeFile(join(resultsDir, 'latest-page-cost.json'), json);
 } finally {
   await browser.close();
 }

@@ -1,9 +1,9 @@
 /**
  * The pages the page cost is measured on, written into a folder for the
  * page-script tests' fixture server: the app's demo start page as it is,
- * and a heavier page of our own, with many links, forms and frames, nested
- * as deep as a real site's markup, so that whatever the injected script
- * does per element, per form or per frame shows.
+ * and a heavier page of our own, with many elements, links, forms and
+ * frames, nested as deep as a real site's markup, so that whatever the
+ * injected script does per element, per form or per frame shows.
  */
 import { copyFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -13,27 +13,26 @@ import { projectRoot } from './paths.mjs';
 /** The pages by the name they are measured under, and the file the server serves. */
 export const benchPages = { demo: 'demo.html', heavy: 'heavy.html' };
 
+/** About 11,000 elements, 800 links, 40 forms and 5 frames of the same site (pageShape() counts them). */
 export const heavyPageShape = {
-  sections: 12,
-  linksPerSection: 30,
-  forms: 24,
-  sameSiteFrames: 4,
-  otherSiteFrames: 2,
+  sections: 20,
+  linksPerSection: 40,
+  paragraphsPerSection: 40,
+  tableRowsPerSection: 12,
+  forms: 40,
+  sameSiteFrames: 5,
 };
 
-/**
- * @param {string} folder
- * @param {string} otherOrigin the fixture server's second origin, for frames of another site
- */
-export async function writeBenchPages(folder, otherOrigin) {
+/** @param {string} folder */
+export async function writeBenchPages(folder) {
   await copyFile(join(projectRoot, 'public', 'talvorin', 'index.html'), join(folder, benchPages.demo));
-  await writeFile(join(folder, benchPages.heavy), heavyPage(otherOrigin));
+  await writeFile(join(folder, benchPages.heavy), heavyPage());
   await writeFile(join(folder, 'frame.html'), framePage());
 }
 
-/** @param {string} otherOrigin */
-function heavyPage(otherOrigin) {
-  const { sections, linksPerSection, forms, sameSiteFrames, otherSiteFrames } = heavyPageShape;
+function heavyPage() {
+  const { sections, linksPerSection, paragraphsPerSection, tableRowsPerSection, forms, sameSiteFrames } =
+    heavyPageShape;
   const nest = (depth, inner) =>
     depth === 0 ? inner : `<div class="d${depth}">${nest(depth - 1, inner)}</div>`;
   const section = (s) => {
@@ -45,9 +44,17 @@ function heavyPage(otherOrigin) {
             ? `#s${s}-${i}`
             : `https://www.example.org/${s}/${i}`;
       const target = i % 10 === 9 ? ' target="_blank"' : '';
-      return `<li><a href="${href}"${target}><span>Item ${s}.${i}</span></a> <em>note ${i}</em></li>`;
+      return `<li><div class="card"><a href="${href}"${target}><span>Item ${s}.${i}</span></a> <em>note ${i}</em> <small>tag</small> <i>${i}</i></div></li>`;
     }).join('\n');
-    return `<section id="s${s}"><h2>Section ${s}</h2>${nest(6, `<ul>\n${links}\n</ul>`)}</section>`;
+    const paragraphs = Array.from(
+      { length: paragraphsPerSection },
+      (_, i) => `<p>Paragraph <b>${s}.${i}</b> with <i>some</i> words.</p>`,
+    ).join('\n');
+    const rows = Array.from(
+      { length: tableRowsPerSection },
+      (_, r) => `<tr>${Array.from({ length: 4 }, (_, c) => `<td><span>${r}.${c}</span></td>`).join('')}</tr>`,
+    ).join('');
+    return `<section id="s${s}"><h2>Section ${s}</h2>${nest(6, `<ul>\n${links}\n</ul>`)}\n${paragraphs}\n<table><tbody>${rows}</tbody></table></section>`;
   };
   const form = (f) => {
     const method = f % 2 === 0 ? 'post' : 'get';
@@ -57,16 +64,10 @@ function heavyPage(otherOrigin) {
     ).join('');
     return `<form id="form-${f}" method="${method}" action="/talvorin/form/${f}">${fields}<select name="choice"><option>a</option><option selected>b</option></select><textarea name="text">Some text</textarea><button type="submit" name="go" value="${f}">Send</button></form>`;
   };
-  const frames = [
-    ...Array.from(
-      { length: sameSiteFrames },
-      (_, i) => `<iframe src="frame.html?${i}" title="Frame ${i}"></iframe>`,
-    ),
-    ...Array.from(
-      { length: otherSiteFrames },
-      (_, i) => `<iframe src="${otherOrigin}/frame.html?${i}" title="Other site ${i}"></iframe>`,
-    ),
-  ].join('\n');
+  const frames = Array.from(
+    { length: sameSiteFrames },
+    (_, i) => `<iframe src="frame.html?${i}" title="Frame ${i}"></iframe>`,
+  ).join('\n');
   return `<!doctype html>
 <html lang="en-US">
   <head>

@@ -1,7 +1,7 @@
 /**
  * The run's chart, as a hand-written SVG: the start phases of the browser
  * preview, and the page cost of the injected script in both engines (each
- * page alone, with the app's script, and with it minified).
+ * page alone and with the app's script, paired round by round).
  */
 
 const width = 960;
@@ -12,8 +12,8 @@ const font = 'font-family="DejaVu Sans, Verdana, sans-serif"';
 
 const phaseColours = ['#90a4ae', '#64b5f6', '#1e88e5', '#ffb300', '#8e24aa', '#43a047'];
 const phaseNames = ['document', 'bundle in', 'bundle run', 'web view in DOM', 'page loaded', 'log line'];
-const variantColours = { alone: '#78909c', app: '#e53935', minified: '#fb8c00' };
-const variantNames = { alone: 'page alone', app: 'with the app’s script', minified: 'with it minified' };
+const variantColours = { alone: '#78909c', app: '#e53935' };
+const variantNames = { alone: 'page alone', app: 'with the app’s script' };
 const engineNames = { android: 'Chromium (Android)', ios: 'WebKitGTK (iOS)' };
 
 /** @param {any} results everything run.mjs gathered */
@@ -107,8 +107,19 @@ function startPanel(start, top) {
 
 function pagePanel(pageCost, top) {
   const parts = [
-    text(16, top, 'Page cost of the injected script (medians, ms from navigation start)', 14, 'bold'),
-    text(16, top + 16, 'solid: to DOMContentLoaded; pale: on to the load event', 12),
+    text(
+      16,
+      top,
+      'Page cost of the injected script (medians of paired rounds, ms from navigation start)',
+      14,
+      'bold',
+    ),
+    text(
+      16,
+      top + 16,
+      'solid: to DOMContentLoaded; pale: on to the load event; below: added by the script, median of the pairs [IQR]',
+      12,
+    ),
   ];
   let y = top + 30;
   parts.push(
@@ -120,19 +131,22 @@ function pagePanel(pageCost, top) {
   );
   y += 24;
   const all = Object.values(pageCost.engines).flatMap((engine) =>
-    Object.values(engine.pages).flatMap((variants) =>
-      Object.values(variants).map((figures) => figures.load.median ?? 0),
-    ),
+    Object.values(engine.pages).flatMap((figures) => [figures.load.alone ?? 0, figures.load.withScript ?? 0]),
   );
   const scale = scaleFor(Math.max(...all));
+  const range = (pair) =>
+    `${signed(pair.added.median)} [${signed(pair.added.low)}, ${signed(pair.added.high)}]${pair.straddlesZero ? ' ~0' : ''}`;
   for (const [platform, engine] of Object.entries(pageCost.engines)) {
-    for (const [page, variants] of Object.entries(engine.pages)) {
+    for (const [page, figures] of Object.entries(engine.pages)) {
       parts.push(
         text(labelWidth - 8, y + 13, `${engineNames[platform] ?? platform}, ${page} page`, 12, 'bold', 'end'),
       );
-      for (const [variant, figures] of Object.entries(variants)) {
-        const dcl = figures.domContentLoaded.median ?? 0;
-        const load = figures.load.median ?? 0;
+      for (const [variant, key] of [
+        ['alone', 'alone'],
+        ['app', 'withScript'],
+      ]) {
+        const dcl = figures.domContentLoaded[key] ?? 0;
+        const load = figures.load[key] ?? 0;
         const colour = variantColours[variant] ?? '#000000';
         parts.push(rect(labelWidth, y, scale.x(load), barHeight - 4, colour, 0.3));
         parts.push(rect(labelWidth, y, scale.x(dcl), barHeight - 4, colour));
@@ -141,11 +155,29 @@ function pagePanel(pageCost, top) {
         );
         y += barHeight;
       }
-      y += 8;
+      parts.push(
+        text(
+          labelWidth,
+          y + 10,
+          `added: DOMContentLoaded ${range(figures.domContentLoaded)}, load ${range(figures.load)} ms (${figures.load.rounds} rounds)`,
+          11,
+        ),
+      );
+      y += 24;
     }
   }
   parts.push(axis(y, scale));
-  return { svg: parts.join('\n'), bottom: y + 18 };
+  parts.push(
+    text(16, y + 32, '~0: the range of the paired differences holds zero (not told apart from zero)', 11),
+  );
+  return { svg: parts.join('\n'), bottom: y + 40 };
+}
+
+/** @param {number | null | undefined} value */
+function signed(value) {
+  return value === null || value === undefined
+    ? '—'
+    : `${value >= 0 ? '+' : '−'}${Math.abs(value).toFixed(2)}`;
 }
 
 /** @param {number} max */

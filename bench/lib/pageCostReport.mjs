@@ -5,120 +5,185 @@
 import { markdownTable } from './markdown.mjs';
 import { ratio } from './stats.mjs';
 
-/** Added time to DOMContentLoaded: at most this much on this machine, and at most this ratio in both engines. */
-export const pageGoals = { addedMs: 1, ratio: 1.02, clickMicroseconds: 1 };
+/**
+ * The goals, judged from paired rounds:
+ * - injected text: at most this many bytes on each platform, as injected;
+ * - install: a mean over at least `installLoads` loads of at most this much;
+ * - DOMContentLoaded and the load event: a median of the paired differences
+ *   of at most `addedMs`, with their interquartile range holding zero;
+ * - per event (plain click, link click, submit, pushState): at most
+ *   `eventMicroseconds` added, paired.
+ */
+export const pageGoals = {
+  injectedBytes: 3072,
+  installMs: 0.5,
+  installLoads: 31,
+  addedMs: 1,
+  eventMicroseconds: 1,
+};
 
 const engineNames = { android: 'Chromium (Android)', ios: 'WebKitGTK (iOS)' };
 
-/** The event kinds measured, and how the table names them. */
+/** The event kinds measured, how the table names them, and whether a goal judges them. */
+/** @type {Record<string, [string, boolean]>} */
 export const eventLabels = {
-  click: 'click (plain text)',
-  linkClick: 'click (link the page handles)',
-  submit: 'submit (requestSubmit, cancelled)',
-  formData: 'new FormData (formdata)',
-  popstate: 'popstate',
-  hashchange: 'hashchange',
-  attachShadow: 'attachShadow',
-  pushState: 'history.pushState',
+  click: ['click (plain text)', true],
+  linkClick: ['click (link the page handles)', true],
+  submit: ['submit (requestSubmit, cancelled)', true],
+  pushState: ['history.pushState', true],
+  popstate: ['popstate', false],
+  hashchange: ['hashchange', false],
 };
+
+const notApart = 'not told apart from zero';
 
 /** @param {any} pageCost */
 export function pageCostTables(pageCost) {
-  const { sizes } = pageCost;
+  const { sizes, settings } = pageCost;
+  const sizeVerdict = (value) => (value <= pageGoals.injectedBytes ? 'met' : '**missed**');
   const injected = markdownTable(
-    ['Injected page script (UTF-8 text, never compressed)', 'As injected', 'Minified (Terser)', 'Goal', ''],
+    ['Injected page script (UTF-8 text, never compressed)', 'As injected', 'Goal', ''],
     [
       [
-        'Android: wrapped for evaluateJavascript',
+        'Android: as the patched library hands it to the web view (both wrappers)',
         bytes(sizes.android.bytes),
-        bytes(sizes.android.minifiedBytes),
-        `≤ ${bytes(sizes.goalBytes)}`,
-        verdict(sizes.android.bytes <= sizes.goalBytes, sizes.android.bytes),
+        `≤ ${bytes(pageGoals.injectedBytes)}`,
+        sizeVerdict(sizes.android.bytes),
       ],
       [
         'iOS: the user script',
         bytes(sizes.ios.bytes),
-        bytes(sizes.ios.minifiedBytes),
-        `≤ ${bytes(sizes.goalBytes)}`,
-        verdict(sizes.ios.bytes <= sizes.goalBytes, sizes.ios.bytes),
+        `≤ ${bytes(pageGoals.injectedBytes)}`,
+        sizeVerdict(sizes.ios.bytes),
       ],
-      ['(gzip, for comparison only)', bytes(sizes.gzipBytes), bytes(sizes.minifiedGzipBytes), '', ''],
+      ['(gzip, for comparison only)', bytes(sizes.gzipBytes), '', ''],
     ],
   );
 
   const loadRows = [];
+  const installRows = [];
   const eventRows = [];
   for (const [platform, engine] of Object.entries(pageCost.engines)) {
-    for (const [page, variants] of Object.entries(engine.pages)) {
-      const { alone, app, minified } = variants;
+    for (const [page, figures] of Object.entries(engine.pages)) {
       const where = `${engineNames[platform] ?? platform}, ${page}`;
       for (const [label, key] of [
         ['DOMContentLoaded', 'domContentLoaded'],
         ['load event', 'load'],
       ]) {
-        const added = difference(app[key].median, alone[key].median);
-        const addedMinified = difference(minified[key].median, alone[key].median);
-        const appRatio = ratio(app[key].median, alone[key].median);
-        const judged = key === 'domContentLoaded';
-        const met =
-          added !== null && appRatio !== null && added <= pageGoals.addedMs && appRatio <= pageGoals.ratio;
+        const pair = figures[key];
         loadRows.push([
           where,
-          `${label} (median of ${alone[key].runs}; mean)`,
-          `${ms(alone[key].median)}; ${ms(alone[key].mean)}`,
-          `${ms(app[key].median)}; ${ms(app[key].mean)}`,
-          `${signed(added)} ms, ${fixed(appRatio, 3)}×; mean ${signed(difference(app[key].mean, alone[key].mean))} ms`,
-          `${ms(minified[key].median)}: ${signed(addedMinified)} ms, ${fixed(ratio(minified[key].median, alone[key].median), 3)}×`,
-          judged ? `+≤ ${pageGoals.addedMs} ms and ≤ ${pageGoals.ratio}×` : '',
-          judged ? verdict(met, added) : '',
+          label,
+          String(pair.rounds),
+          ms(pair.alone),
+          ms(pair.withScript),
+          `${signed(pair.added.median, 2)} ms [${signed(pair.added.low, 2)}, ${signed(pair.added.high, 2)}]`,
+          `${fixed(pair.ratio.median, 3)}× [${fixed(pair.ratio.low, 3)}, ${fixed(pair.ratio.high, 3)}]`,
+          `≤ +${pageGoals.addedMs} ms, range holding 0`,
+          loadVerdict(pair),
         ]);
       }
-      loadRows.push([
+      const { install } = figures;
+      installRows.push([
         where,
-        'install: the script parsed, compiled and run (median; mean)',
-        `marks alone ${fixed(alone.installMs.median, 2)} ms`,
-        `${fixed(app.installMs.median, 2)}; ${fixed(app.installMs.mean, 2)} ms`,
-        '',
-        `${fixed(minified.installMs.median, 2)}; ${fixed(minified.installMs.mean, 2)} ms`,
-        '',
-        '',
+        `${fixed(install.app.mean, 3)} ms (median ${fixed(install.app.median, 3)}; ${install.app.loads} loads)`,
+        `${fixed(install.marksAlone.mean, 3)} ms`,
+        install.playwright === null
+          ? '—'
+          : `${fixed(install.playwright.mean, 3)} ms (median ${fixed(install.playwright.median, 3)})`,
+        `≤ ${pageGoals.installMs} ms, mean of ≥ ${pageGoals.installLoads}`,
+        installVerdict(install.app),
       ]);
-      for (const [event, label] of Object.entries(eventLabels)) {
-        const base = alone.eventMicroseconds[event];
-        const withApp = app.eventMicroseconds[event];
-        const added = difference(withApp, base);
-        const isClick = event === 'click' || event === 'linkClick';
+      for (const [event, [label, judged]] of Object.entries(eventLabels)) {
+        const pair = event === 'pushState' ? figures.pushState : figures.events[event];
+        if (pair === undefined) continue;
         eventRows.push([
           where,
-          label,
-          fixed(base, 2),
-          fixed(withApp, 2),
-          signed(added, 2),
-          fixed(minified.eventMicroseconds[event], 2),
-          isClick ? `+≤ ${pageGoals.clickMicroseconds} µs` : '',
-          isClick ? verdict(added !== null && added <= pageGoals.clickMicroseconds, added) : '',
+          event === 'pushState' && pair.spacedSeconds > 0
+            ? `${label} (${pair.calls} a load; pairs ${pair.spacedSeconds} s apart)`
+            : label,
+          String(pair.rounds),
+          fixed(pair.alone, 3),
+          fixed(pair.withScript, 3),
+          `${signed(pair.added.median, 3)} [${signed(pair.added.low, 3)}, ${signed(pair.added.high, 3)}]`,
+          judged ? `≤ +${pageGoals.eventMicroseconds} µs` : '',
+          judged ? eventVerdict(pair) : pair.straddlesZero ? notApart : '',
         ]);
       }
     }
   }
   const loads = markdownTable(
-    ['Page cost', 'Figure', 'Page alone', 'With the app’s script', 'Added', 'Minified: added', 'Goal', ''],
+    [
+      'Page cost (paired rounds)',
+      'Figure',
+      'Rounds',
+      'Alone (median)',
+      'With the app’s script (median)',
+      'Added: median of the pairs [IQR]',
+      'Ratio: median [IQR]',
+      'Goal',
+      '',
+    ],
     loadRows,
   );
-  const events = markdownTable(
+  const installs = markdownTable(
     [
-      'Per event (µs, median of the loads)',
+      'Install: the text parsed, compiled and run',
+      'With the app’s script (mean)',
+      'Marks alone (mean)',
+      'Through Playwright’s init scripts (mean)',
+      'Goal',
+      '',
+    ],
+    installRows,
+  );
+  const eventTable = markdownTable(
+    [
+      `Per event (µs; ${settings.events.toLocaleString('en-US')} a load, pushState ${settings.pushStates})`,
       'Event',
-      'Page alone',
-      'With the app’s script',
-      'Added',
-      'Minified',
+      'Rounds',
+      'Alone (median)',
+      'With the app’s script (median)',
+      'Added: median of the pairs [IQR]',
       'Goal',
       '',
     ],
     eventRows,
   );
-  return [injected, loads, events].join('\n\n');
+  const shapes = Object.entries(pageCost.engines)
+    .map(([platform, engine]) => {
+      const heavy = engine.shapes?.heavy;
+      return heavy === undefined
+        ? null
+        : `${engineNames[platform] ?? platform}: the heavy page holds ${heavy.elements.toLocaleString('en-US')} elements, ${heavy.links} links, ${heavy.forms} forms, ${heavy.sameOriginFrames} same-origin frames.`;
+    })
+    .filter((line) => line !== null)
+    .join(' ');
+  return [injected, loads, installs, eventTable, shapes].join('\n\n');
+}
+
+/** @param {any} pair what paired() gave */
+function loadVerdict(pair) {
+  if (pair.rounds === 0 || pair.added.median === null) return 'no figure';
+  if (pair.straddlesZero && pair.added.median <= pageGoals.addedMs) return `${notApart}, as the goal asks`;
+  if (pair.straddlesZero) return `${notApart}, but the median is over: **missed**`;
+  return pair.added.low > 0
+    ? '**missed**: added, told apart from zero'
+    : 'faster with it: told apart from zero';
+}
+
+/** @param {any} pair */
+function eventVerdict(pair) {
+  if (pair.rounds === 0 || pair.added.median === null) return 'no figure';
+  if (pair.straddlesZero) return notApart;
+  return pair.added.median <= pageGoals.eventMicroseconds ? 'met' : '**missed**';
+}
+
+/** @param {{ mean: number | null, loads: number }} install */
+function installVerdict(install) {
+  if (install.mean === null) return 'no figure';
+  if (install.loads < pageGoals.installLoads) return `too few loads to judge (${install.loads})`;
+  return install.mean <= pageGoals.installMs ? 'met' : '**missed**';
 }
 
 /** @param {any} breakdown what compareBreakdowns gave */
@@ -197,7 +262,6 @@ export function pageCostFigures(pageCost, breakdown) {
   /** @type {Record<string, number | null>} */
   const figures = {
     'page.size.android': pageCost.sizes.android.bytes,
-    'page.size.android.minified': pageCost.sizes.android.minifiedBytes,
     'page.size.ios': pageCost.sizes.ios.bytes,
   };
   for (const platform of ['android', 'ios']) {
@@ -206,15 +270,14 @@ export function pageCostFigures(pageCost, breakdown) {
       figures[`page.${platform}`] = null;
       continue;
     }
-    for (const [page, variants] of Object.entries(engine.pages)) {
-      for (const [variant, figuresOf] of Object.entries(variants)) {
-        const at = `page.${platform}.${page}.${variant}`;
-        figures[`${at}.domContentLoaded`] = figuresOf.domContentLoaded.median;
-        figures[`${at}.load`] = figuresOf.load.median;
-        figures[`${at}.install`] = figuresOf.installMs.median;
-        for (const event of Object.keys(eventLabels))
-          figures[`${at}.event.${event}`] = figuresOf.eventMicroseconds[event] ?? null;
-      }
+    for (const [page, figuresOf] of Object.entries(engine.pages)) {
+      const at = `page.${platform}.${page}`;
+      figures[`${at}.domContentLoaded.added`] = figuresOf.domContentLoaded.added.median;
+      figures[`${at}.load.added`] = figuresOf.load.added.median;
+      figures[`${at}.install`] = figuresOf.install.app.mean;
+      for (const event of Object.keys(eventLabels))
+        figures[`${at}.event.${event}.added`] =
+          (event === 'pushState' ? figuresOf.pushState : figuresOf.events[event])?.added.median ?? null;
     }
   }
   if (breakdown !== null) {
@@ -222,17 +285,6 @@ export function pageCostFigures(pageCost, breakdown) {
     figures['breakdown.minimal'] = breakdown.minimal.bytes;
   }
   return figures;
-}
-
-/** @param {number | null} a @param {number | null} b */
-function difference(a, b) {
-  return a === null || b === null || a === undefined || b === undefined ? null : a - b;
-}
-
-/** @param {boolean} met @param {number | null} value */
-function verdict(met, value) {
-  if (value === null || value === undefined) return 'no figure';
-  return met ? 'met' : '**missed**';
 }
 
 /** @param {number | null | undefined} value @param {number} digits */

@@ -3,11 +3,15 @@
  * script the way react-native-webview does on the platform it plays, with
  * the page-script tests' own stand-ins for the library's scripts:
  *
- * - Chromium as Android: the bridge in every frame before any script; in
- *   the main frame, the script wrapped as the library wraps it for
- *   evaluateJavascript, then the library's own `injectedObjectJson` line,
- *   at document start (Playwright init scripts, which run in the order
- *   they were added).
+ * - Chromium as Android: document-start scripts through the DevTools
+ *   protocol's own `Page.addScriptToEvaluateOnNewDocument`, which is what
+ *   Android's `addDocumentStartJavaScript` (the patched library's path) is
+ *   in the same engine: each script compiled and run in the page's own
+ *   world before its first script. The bridge in every frame, then in the
+ *   main frame the app's text exactly as the patch wraps it. Playwright's
+ *   init scripts take another path (one combined script, run through
+ *   Playwright's own machinery), which costs differently; its figure is
+ *   reported beside, never in place of, the raw one.
  * - WebKitGTK as iOS, driven as the page-script tests drive it: the
  *   message handlers in every frame; in the main frame, the library's
  *   history shim and `ReactNativeWebView`, then the script, unwrapped, as
@@ -35,26 +39,24 @@ const { WebKitEngine } = await import('../../pagescripts/support/webkit.ts');
 
 /**
  * @typedef {{ evaluate(fn: (arg: any) => any, arg: any): Promise<any>, close(): Promise<void> }} LoadedPage
- * @typedef {{ platform: 'android' | 'ios', engine: string, version: string, load(url: string, script: string | null): Promise<LoadedPage>, stop(): Promise<void> }} PageEngine
+ * @typedef {{ platform: 'android' | 'ios', engine: string, version: string, load(url: string, script: string | null, path?: 'cdp' | 'playwright'): Promise<LoadedPage>, stop(): Promise<void> }} PageEngine
  */
 
 /**
- * Android's injection, as init scripts: what runs at document start in
- * each frame, in order.
+ * Android's document-start scripts, in order: the bridge in every frame
+ * (a native object on a phone, a script here in both variants alike), then
+ * for the main frame the marks around the app's text exactly as the patched
+ * library hands it to the web view.
  *
  * @param {string | null} script the app's injected text, or null for the page alone
  */
-export function androidInitScripts(script) {
+export function androidDocumentStartScripts(script) {
   const mainFrameOnly = (text) => `if (window === window.top) {\n${text}\n}`;
   return [
     androidBridge,
     mainFrameOnly(installStartMark),
-    mainFrameOnly(
-      [
-        ...(script === null ? [] : [standIns.androidEvaluation(script), standIns.androidInjectedObject]),
-        installEndMark,
-      ].join('\n'),
-    ),
+    ...(script === null ? [] : [standIns.androidDocumentStart(script)]),
+    mainFrameOnly(installEndMark),
   ];
 }
 
@@ -87,12 +89,21 @@ export function chromiumPageEngine(browser) {
     platform: 'android',
     engine: 'Chromium',
     version: browser.version(),
-    async load(url, script) {
+    async load(url, script, path = 'cdp') {
       // A context of its own: nothing compiled or cached carries over from the last load.
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       try {
-        for (const content of androidInitScripts(script)) await context.addInitScript({ content });
+        const scripts = androidDocumentStartScripts(script);
         const page = await context.newPage();
+        if (path === 'playwright') {
+          for (const content of scripts) await context.addInitScript({ content });
+        } else {
+          const session = await context.newCDPSession(page);
+          // Without the Page domain enabled, the scripts wait for a later document.
+          await session.send('Page.enable');
+          for (const source of scripts)
+            await session.send('Page.addScriptToEvaluateOnNewDocument', { source });
+        }
         await page.goto(url, { waitUntil: 'load' });
         await page.waitForFunction(loadIsOver, undefined, { polling: 10, timeout: 15_000 });
         return {
@@ -112,7 +123,8 @@ export function chromiumPageEngine(browser) {
  * WebKitGTK through the page-script tests' engine, which starts
  * WebKitWebDriver and MiniBrowser (under xvfb-run without a display). Its
  * session is used only to run script in the window: each load replaces
- * the window's page with the next one, served with the variant's scripts.
+ * the window's page with the next one, served with the variant's scripts,
+ * and each load's end replaces the window with a fresh one.
  *
  * @param {import('../../pagescripts/support/fixtureServer.ts').FixtureServer} server
  * @param {string} firstPage a page of the server, to open the window on
@@ -145,7 +157,8 @@ export async function webkitPageEngine(server, firstPage) {
           await sleep(5);
         }
         while (!(await evaluate(loadIsOver, null))) await sleep(5);
-        return { evaluate, close: async () => {} };
+        // A fresh window takes this one's place: WebKit counts pushState calls per window, not per page.
+        return { evaluate, close: () => session.close() };
       },
       stop: () => engine.stop(),
     };

@@ -66,27 +66,24 @@ export function loadIsOver() {
 }
 
 /**
- * The page's cost per event of each kind that the injected script listens
- * to or wraps, in microseconds, the same code with and without the script:
+ * The page's cost per event of each kind the injected script could hear,
+ * in microseconds, the same code with and without the script:
  * - click: on plain text twelve elements deep;
  * - linkClick: on a link's text, whose click the page handles itself (it
  *   cancels it, as a page's own router does);
  * - submit: a form's requestSubmit(), which fires a trusted 'submit' that
  *   the page cancels;
- * - formData: new FormData(form), which fires 'formdata';
  * - popstate, hashchange: the events, dispatched at the window;
- * - attachShadow: a new shadow root, which the script watches for forms;
- * - pushState: history.pushState, which the script wraps where there is no
- *   Navigation API, and which makes a history report where there is one.
- * Each kind runs for at least `windowMs` (pushState: a fixed number of
- * calls, because engines refuse more than a hundred or so in ten seconds)
- * after a short warm-up. The events are dispatched by script: the
- * listeners run as for the user's own, without the engine's hit testing,
- * which is the same with the script and without it.
+ * (pushState: measurePushState.)
+ * Each kind runs `events` times in one timed loop after a short warm-up,
+ * long enough that a clock of whole milliseconds (WebKit's) does not show.
+ * The events are dispatched by
+ * script: the listeners run as for the user's own, without the engine's
+ * hit testing, which is the same with the script and without it.
  *
- * @param {{ windowMs: number, pushStates: number }} options
+ * @param {{ events: number }} options
  */
-export function measureListenerCosts({ windowMs, pushStates }) {
+export function measureEventCosts({ events }) {
   const doc = document;
   const box = doc.createElement('div');
   let deep = box;
@@ -116,30 +113,49 @@ export function measureListenerCosts({ windowMs, pushStates }) {
     click: () => plain.dispatchEvent(click()),
     linkClick: () => linkText.dispatchEvent(click()),
     submit: () => form.requestSubmit(),
-    formData: () => new FormData(form),
     popstate: () => window.dispatchEvent(new PopStateEvent('popstate', { state: null })),
     hashchange: () => window.dispatchEvent(new HashChangeEvent('hashchange')),
-    attachShadow: () => doc.createElement('div').attachShadow({ mode: 'open' }),
   };
-  const batch = 50;
   /** @type {Record<string, number>} */
   const microseconds = {};
   for (const [name, run] of Object.entries(kinds)) {
-    for (let i = 0; i < batch * 4; i += 1) run();
-    let count = 0;
+    for (let i = 0; i < 200; i += 1) run();
     const start = performance.now();
-    let elapsed = 0;
-    while (elapsed < windowMs) {
-      for (let i = 0; i < batch; i += 1) run();
-      count += batch;
-      elapsed = performance.now() - start;
-    }
-    microseconds[name] = (elapsed * 1000) / count;
+    for (let i = 0; i < events; i += 1) run();
+    microseconds[name] = ((performance.now() - start) * 1000) / events;
   }
-  const url = location.href;
-  const start = performance.now();
-  for (let i = 0; i < pushStates; i += 1) history.pushState(null, '', url);
-  microseconds.pushState = ((performance.now() - start) * 1000) / pushStates;
   box.remove();
   return microseconds;
+}
+
+/**
+ * history.pushState `count` times in one timed loop, in microseconds a
+ * call, without a warm-up: engines refuse more than about a hundred calls
+ * in ten seconds (WebKit counts them across all its windows).
+ *
+ * @param {{ count: number }} options
+ */
+export function measurePushState({ count }) {
+  const url = location.href;
+  const start = performance.now();
+  // A refused call throws (a SecurityError): the figure is then no figure, never a cheaper one.
+  for (let i = 0; i < count; i += 1) history.pushState(null, '', url);
+  return ((performance.now() - start) * 1000) / count;
+}
+
+/** What the page holds, to show that the heavy page is as heavy as it says. */
+export function pageShape() {
+  const sameOrigin = Array.from(document.querySelectorAll('iframe')).filter((frame) => {
+    try {
+      return frame.contentDocument !== null;
+    } catch {
+      return false;
+    }
+  });
+  return {
+    elements: document.getElementsByTagName('*').length,
+    links: document.links.length,
+    forms: document.forms.length,
+    sameOriginFrames: sameOrigin.length,
+  };
 }

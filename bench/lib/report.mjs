@@ -169,7 +169,7 @@ export function formatReport(results) {
     '',
     pageCostTables(results.pageCost),
     '',
-    "Page cost: each page alone (the library's scripts and a stand-in bridge), with the app's script as injected, and with it minified; interleaved loads, a fresh secret each. WebKitGTK's clock ticks in whole milliseconds: read its means beside the medians.",
+    "Page cost: in each round, each page alone (the library's scripts and a stand-in bridge) and with the app's script exactly as injected (Chromium: raw DevTools document-start scripts), one after the other, the order turning; a fresh secret each load. Added = the median of the rounds' own differences, with their interquartile range; where that range holds zero, the noise cannot tell the figure from zero.",
     '',
     results.breakdown === null
       ? 'Android bundle breakdown: not measured in this run.'

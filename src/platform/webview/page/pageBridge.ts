@@ -106,7 +106,6 @@ export function installPageBridge(config: PageBridgeConfig, win: PageWindow): vo
   const describe = Object.getOwnPropertyDescriptor;
   const stringify = JSON.stringify;
   const toText = String;
-  const freeze = Object.freeze;
   const PageTypeError = TypeError;
 
   /** Whether `value` is a function of the engine's own, by the source text V8 and JavaScriptCore give for one. */
@@ -119,14 +118,8 @@ export function installPageBridge(config: PageBridgeConfig, win: PageWindow): vo
       return false;
     }
     // Comparisons and concatenation only: no method the page could have replaced decides.
-    const plain = 'function ' + name + '() {';
-    const getter = 'function get ' + name + '() {';
-    return (
-      text === plain + ' [native code] }' ||
-      text === plain + '\n    [native code]\n}' ||
-      text === getter + ' [native code] }' ||
-      text === getter + '\n    [native code]\n}'
-    );
+    const head = 'function ' + name + '() {';
+    return text === head + ' [native code] }' || text === head + '\n    [native code]\n}';
   }
 
   // Code that ran before this script and replaced what carries the secret would be handed it.
@@ -165,19 +158,17 @@ export function installPageBridge(config: PageBridgeConfig, win: PageWindow): vo
       enumerable: true,
       value: function postMessage(message: unknown): void {
         let text: string;
-        if (typeof message === 'string') {
-          text = message;
-        } else {
-          try {
-            text = toText(message);
-          } catch {
-            throw new PageTypeError(name + '.postMessage: the message cannot be turned into text');
-          }
+        try {
+          // A string is its own text; anything else gets its text form, which may be the page's own code.
+          text = toText(message);
+        } catch {
+          throw new PageTypeError(name + '.postMessage: the message cannot be turned into text');
         }
         send(head + stringify(text) + '}');
       },
     });
-    freeze(channel);
+    // At install, like everything here that runs then, so the engine's own.
+    Object.freeze(channel);
     try {
       define(win, name, { value: channel, enumerable: true, configurable: true, writable: false });
     } catch {
@@ -193,30 +184,28 @@ export function installPageBridge(config: PageBridgeConfig, win: PageWindow): vo
 
   for (const name of config.channels) installChannel(name);
 
-  const documentId = Math.random().toString(36).slice(2) + '.' + Date.now().toString(36);
-  // Base-36 digits and a dot: it goes into the text as it is.
+  // About 52 random bits: no two documents of one view share one.
+  const documentId = Math.random().toString(36).slice(2);
+  // Base-36 digits: it goes into the text as it is.
   const historyHead = envelopeHead(config.historyReportType) + ',"document":"' + documentId + '"';
   let sequence = 0;
 
-  /** The getter `name` of a built-in's prototype, so that a page's own property or prototype cannot answer instead. */
-  function getterOf(holder: PrototypeHolder | undefined, name: string): PageFunction | undefined {
-    const prototype = holder === undefined ? undefined : holder.prototype;
-    const descriptor = prototype === undefined ? undefined : describe(prototype, name);
-    const get = descriptor === undefined ? undefined : descriptor.get;
-    return typeof get === 'function' ? (get as PageFunction) : undefined;
+  /** The method or getter `name` of a built-in's prototype, so that a page's own property or prototype cannot answer instead. */
+  function own(
+    holder: PrototypeHolder | undefined,
+    name: string,
+    part: 'value' | 'get',
+  ): PageFunction | undefined {
+    const prototype = holder && holder.prototype;
+    const descriptor = prototype && describe(prototype, name);
+    const found: unknown = descriptor && descriptor[part];
+    return typeof found === 'function' ? (found as PageFunction) : undefined;
   }
 
-  function methodOf(holder: PrototypeHolder | undefined, name: string): PageFunction | undefined {
-    const prototype = holder === undefined ? undefined : holder.prototype;
-    const descriptor = prototype === undefined ? undefined : describe(prototype, name);
-    const value: unknown = descriptor === undefined ? undefined : descriptor.value;
-    return typeof value === 'function' ? (value as PageFunction) : undefined;
-  }
-
-  const listen = methodOf(win.EventTarget, 'addEventListener');
+  const listen = own(win.EventTarget, 'addEventListener', 'value');
   const navigation = win.navigation;
-  const canGoBack = getterOf(win.Navigation, 'canGoBack');
-  const canGoForward = getterOf(win.Navigation, 'canGoForward');
+  const canGoBack = own(win.Navigation, 'canGoBack', 'get');
+  const canGoForward = own(win.Navigation, 'canGoForward', 'get');
 
   /** The Navigation API's answer, asked of the engine's own getters; null where there is none. */
   function navigationState(): KnownState | null {
@@ -240,8 +229,8 @@ export function installPageBridge(config: PageBridgeConfig, win: PageWindow): vo
     const state = hasNavigationApi ? navigationState() : known;
     let json = historyHead + ',"sequence":' + sequence;
     if (state !== null && typeof state.canGoBack === 'boolean' && typeof state.canGoForward === 'boolean') {
-      json += ',"canGoBack":' + (state.canGoBack ? 'true' : 'false');
-      json += ',"canGoForward":' + (state.canGoForward ? 'true' : 'false');
+      // A boolean becomes 'true' or 'false' in a concatenation without any method of the page's.
+      json += ',"canGoBack":' + state.canGoBack + ',"canGoForward":' + state.canGoForward;
     }
     try {
       send(json + '}');
@@ -310,7 +299,7 @@ export function installPageBridge(config: PageBridgeConfig, win: PageWindow): vo
     // It also empties the document, and the document gets a new root element before it shows
     // anything again: an observer of the document's own children hears both and listens again.
     const Observer = win.MutationObserver;
-    const observe = methodOf(Observer, 'observe');
+    const observe = own(Observer, 'observe', 'value');
     if (Observer !== undefined && observe !== undefined) {
       try {
         const observer = new Observer(function () {

@@ -10,7 +10,6 @@ export const installPageBridgeSource = `function installPageBridge(config, win) 
     const describe = Object.getOwnPropertyDescriptor;
     const stringify = JSON.stringify;
     const toText = String;
-    const freeze = Object.freeze;
     const PageTypeError = TypeError;
     function isEngines(value, name) {
         if (typeof value !== 'function')
@@ -22,12 +21,8 @@ export const installPageBridgeSource = `function installPageBridge(config, win) 
         catch (_a) {
             return false;
         }
-        const plain = 'function ' + name + '() {';
-        const getter = 'function get ' + name + '() {';
-        return (text === plain + ' [native code] }' ||
-            text === plain + '\\n    [native code]\\n}' ||
-            text === getter + ' [native code] }' ||
-            text === getter + '\\n    [native code]\\n}');
+        const head = 'function ' + name + '() {';
+        return text === head + ' [native code] }' || text === head + '\\n    [native code]\\n}';
     }
     const ownBuiltIns = isEngines(sourceOf, 'toString') &&
         isEngines(apply, 'apply') &&
@@ -56,21 +51,16 @@ export const installPageBridgeSource = `function installPageBridge(config, win) 
             enumerable: true,
             value: function postMessage(message) {
                 let text;
-                if (typeof message === 'string') {
-                    text = message;
+                try {
+                    text = toText(message);
                 }
-                else {
-                    try {
-                        text = toText(message);
-                    }
-                    catch (_a) {
-                        throw new PageTypeError(name + '.postMessage: the message cannot be turned into text');
-                    }
+                catch (_a) {
+                    throw new PageTypeError(name + '.postMessage: the message cannot be turned into text');
                 }
                 send(head + stringify(text) + '}');
             },
         });
-        freeze(channel);
+        Object.freeze(channel);
         try {
             define(win, name, { value: channel, enumerable: true, configurable: true, writable: false });
         }
@@ -84,25 +74,19 @@ export const installPageBridgeSource = `function installPageBridge(config, win) 
     }
     for (const name of config.channels)
         installChannel(name);
-    const documentId = Math.random().toString(36).slice(2) + '.' + Date.now().toString(36);
+    const documentId = Math.random().toString(36).slice(2);
     const historyHead = envelopeHead(config.historyReportType) + ',"document":"' + documentId + '"';
     let sequence = 0;
-    function getterOf(holder, name) {
-        const prototype = holder === undefined ? undefined : holder.prototype;
-        const descriptor = prototype === undefined ? undefined : describe(prototype, name);
-        const get = descriptor === undefined ? undefined : descriptor.get;
-        return typeof get === 'function' ? get : undefined;
+    function own(holder, name, part) {
+        const prototype = holder && holder.prototype;
+        const descriptor = prototype && describe(prototype, name);
+        const found = descriptor && descriptor[part];
+        return typeof found === 'function' ? found : undefined;
     }
-    function methodOf(holder, name) {
-        const prototype = holder === undefined ? undefined : holder.prototype;
-        const descriptor = prototype === undefined ? undefined : describe(prototype, name);
-        const value = descriptor === undefined ? undefined : descriptor.value;
-        return typeof value === 'function' ? value : undefined;
-    }
-    const listen = methodOf(win.EventTarget, 'addEventListener');
+    const listen = own(win.EventTarget, 'addEventListener', 'value');
     const navigation = win.navigation;
-    const canGoBack = getterOf(win.Navigation, 'canGoBack');
-    const canGoForward = getterOf(win.Navigation, 'canGoForward');
+    const canGoBack = own(win.Navigation, 'canGoBack', 'get');
+    const canGoForward = own(win.Navigation, 'canGoForward', 'get');
     function navigationState() {
         if (canGoBack === undefined || canGoForward === undefined)
             return null;
@@ -122,8 +106,7 @@ export const installPageBridgeSource = `function installPageBridge(config, win) 
         const state = hasNavigationApi ? navigationState() : known;
         let json = historyHead + ',"sequence":' + sequence;
         if (state !== null && typeof state.canGoBack === 'boolean' && typeof state.canGoForward === 'boolean') {
-            json += ',"canGoBack":' + (state.canGoBack ? 'true' : 'false');
-            json += ',"canGoForward":' + (state.canGoForward ? 'true' : 'false');
+            json += ',"canGoBack":' + state.canGoBack + ',"canGoForward":' + state.canGoForward;
         }
         try {
             send(json + '}');
@@ -182,7 +165,7 @@ export const installPageBridgeSource = `function installPageBridge(config, win) 
         };
         hear();
         const Observer = win.MutationObserver;
-        const observe = methodOf(Observer, 'observe');
+        const observe = own(Observer, 'observe', 'value');
         if (Observer !== undefined && observe !== undefined) {
             try {
                 const observer = new Observer(function () {

@@ -1,0 +1,32 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { paired, quantile } from './stats.mjs';
+
+test('quantiles interpolate between the closest ranks', () => {
+  assert.equal(quantile([4, 1, 3, 2], 0.5), 2.5);
+  assert.equal(quantile([1, 2, 3, 4, 5], 0.25), 2);
+  assert.equal(quantile([], 0.5), null);
+});
+
+test('paired rounds give the median of their own differences, not the difference of the medians', () => {
+  // The machine slows down round by round; the script adds 1 in every round.
+  const pairs = [10, 20, 30, 40, 50].map((alone) => ({ alone, withScript: alone + 1 }));
+  const result = paired(pairs);
+  assert.deepEqual(result.added, { median: 1, low: 1, high: 1 });
+  assert.equal(result.straddlesZero, false);
+  assert.equal(result.rounds, 5);
+});
+
+test('a range of differences that holds zero is flagged, and rounds without a figure are left out', () => {
+  const result = paired([
+    { alone: 5, withScript: 4 },
+    { alone: 5, withScript: 6 },
+    { alone: 5, withScript: 5 },
+    { alone: 5, withScript: 7 },
+    { alone: null, withScript: 3 },
+  ]);
+  assert.equal(result.rounds, 4);
+  assert.equal(result.straddlesZero, true);
+  assert.equal(result.added.median, 0.5);
+});
