@@ -10,12 +10,13 @@
  *
  * Prints the same page-cost tables as `npm run bench`, with the goals, and
  * writes the figures as JSON to bench/results/latest-page-cost.json (and
- * one file per run beside it).
+ * one file per run beside it), with their chart, latest-page-cost.svg.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { launchBrowser } from './lib/browser.mjs';
+import { pageCostChart } from './lib/chart.mjs';
 import { describeMachine, loadAverage, machineLine } from './lib/machine.mjs';
 import { measurePageCost } from './lib/pageCost.mjs';
 import { pageCostTables } from './lib/pageCostReport.mjs';
@@ -56,6 +57,7 @@ try {
   const json = `${JSON.stringify(results, null, 2)}\n`;
   await writeFile(join(resultsDir, `${results.date.replace(/[:.]/g, '-')}-page-cost.json`), json);
   await writeFile(join(resultsDir, 'latest-page-cost.json'), json);
+  await writeFile(join(resultsDir, 'latest-page-cost.svg'), pageCostChart(results));
 } finally {
   await browser.close();
 }

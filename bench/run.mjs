@@ -30,7 +30,14 @@ import { measureBurst } from './lib/burst.mjs';
 import { benchChart } from './lib/chart.mjs';
 import { describeMachine, loadAverage } from './lib/machine.mjs';
 import { measurePageCost } from './lib/pageCost.mjs';
-import { defaultWebBuild, docsChart, minimalRoot, projectRoot, resultsDir } from './lib/paths.mjs';
+import {
+  defaultWebBuild,
+  docsChart,
+  minimalLibrariesRoot,
+  minimalRoot,
+  projectRoot,
+  resultsDir,
+} from './lib/paths.mjs';
 import { measureRefusal } from './lib/refusal.mjs';
 import { formatReport, requiredFigures, rows } from './lib/report.mjs';
 import { measureStart } from './lib/startup.mjs';
@@ -93,9 +100,11 @@ async function build(settings, work) {
     minimalWeb: join(work, 'minimal-web'),
     appAndroid: settings.android ? join(work, 'app-android') : null,
     minimalAndroid: settings.android ? join(work, 'minimal-android') : null,
+    librariesAndroid: settings.android ? join(work, 'libraries-android') : null,
     // The breakdown is cheap to export and is wanted from the smoke run too.
     appAndroidJavaScript: join(work, 'app-android-js'),
     minimalAndroidJavaScript: join(work, 'minimal-android-js'),
+    librariesAndroidJavaScript: settings.android ? join(work, 'libraries-android-js') : null,
   };
   if (!settings.buildApp && !existsSync(join(builds.appWeb, 'index.html'))) {
     throw new Error('the smoke run measures the web build in dist/: run `npm run build:web` first');
@@ -109,6 +118,9 @@ async function build(settings, work) {
     exportMinimalWeb(builds.minimalWeb),
     builds.appAndroid && exportProject(projectRoot, 'android', builds.appAndroid),
     builds.minimalAndroid && exportProject(minimalRoot, 'android', builds.minimalAndroid),
+    builds.librariesAndroid && exportProject(minimalLibrariesRoot, 'android', builds.librariesAndroid),
+    builds.librariesAndroidJavaScript &&
+      exportAndroidJavaScript(minimalLibrariesRoot, builds.librariesAndroidJavaScript),
     exportAndroidJavaScript(projectRoot, builds.appAndroidJavaScript),
     exportAndroidJavaScript(minimalRoot, builds.minimalAndroidJavaScript),
   ]);
@@ -123,7 +135,12 @@ async function measureSizes(builds) {
   return {
     web: await pairOf('web', builds.appWeb, builds.minimalWeb),
     android:
-      builds.appAndroid === null ? null : await pairOf('android', builds.appAndroid, builds.minimalAndroid),
+      builds.appAndroid === null
+        ? null
+        : {
+            ...(await pairOf('android', builds.appAndroid, builds.minimalAndroid)),
+            libraries: await bundleSize(builds.librariesAndroid, 'android'),
+          },
   };
 }
 
@@ -138,10 +155,15 @@ async function main() {
     cleanups.push(() => browser.close());
     const builds = await build(settings, work);
     const sizes = await measureSizes(builds);
+    const appBreakdown = await readBreakdown(builds.appAndroidJavaScript);
     const breakdown = await compareBreakdowns(
-      await readBreakdown(builds.appAndroidJavaScript),
+      appBreakdown,
       await readBreakdown(builds.minimalAndroidJavaScript),
     );
+    const librariesBreakdown =
+      builds.librariesAndroidJavaScript === null
+        ? null
+        : await compareBreakdowns(appBreakdown, await readBreakdown(builds.librariesAndroidJavaScript));
 
     const app = await startServer({ root: builds.appWeb, port: 0 });
     cleanups.push(app.close);
@@ -194,6 +216,7 @@ async function main() {
       refusal,
       pageCost,
       breakdown,
+      librariesBreakdown,
     };
     results.table = rows(results);
     console.log(formatReport(results));

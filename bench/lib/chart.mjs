@@ -55,6 +55,27 @@ ${parts.join('\n')}
 `;
 }
 
+/** The page cost alone, for page-cost.mjs: what `results.pageCost` holds, with the machine it ran on. */
+export function pageCostChart(results) {
+  const parts = [
+    text(16, 28, `Talvorin page cost, ${results.date.slice(0, 16).replace('T', ' ')} UTC`, 16, 'bold'),
+    text(
+      16,
+      50,
+      `${results.machine.cpu}, ${results.machine.cores} cores; Chromium ${results.machine.chromium}; load average ${results.machine.loadAverage[0]} to ${results.machine.loadAverageAtEnd?.[0] ?? '—'}`,
+      12,
+    ),
+  ];
+  const page = pagePanel(results.pageCost, 84);
+  parts.push(page.svg);
+  const y = page.bottom + 16;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${y}" viewBox="0 0 ${width} ${y}">
+<rect width="100%" height="100%" fill="#ffffff"/>
+${parts.join('\n')}
+</svg>
+`;
+}
+
 function startPanel(start, top) {
   const parts = [
     text(16, top, 'Start, development preview in Chromium (medians, ms from navigation start)', 14, 'bold'),

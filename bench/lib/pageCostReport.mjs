@@ -186,10 +186,14 @@ function installVerdict(install) {
   return install.mean <= pageGoals.installMs ? 'met' : '**missed**';
 }
 
-/** @param {any} breakdown what compareBreakdowns gave */
-export function breakdownTables(breakdown) {
+/**
+ * @param {any} breakdown what compareBreakdowns gave
+ * @param {{ anchor?: string, everyGroup?: boolean }} [options] the build compared against; every group
+ *   that differs by any byte, and every own file, rather than only the larger ones
+ */
+export function breakdownTables(breakdown, { anchor = 'Minimal shell', everyGroup = false } = {}) {
   const shown = breakdown.groups.filter(
-    (group) => group.added !== 0 && (group.minimal === 0 || Math.abs(group.added) >= 100),
+    (group) => group.added !== 0 && (everyGroup || group.minimal === 0 || Math.abs(group.added) >= 100),
   );
   const rest = breakdown.groups.filter((group) => !shown.includes(group));
   const restAdded = rest.reduce((sum, group) => sum + group.added, 0);
@@ -213,28 +217,32 @@ export function breakdownTables(breakdown) {
     bytes(breakdown.app.bytes),
     bytes(breakdown.minimal.bytes),
     signedBytes(breakdown.added),
-    `app/minimal ${fixed(ratio(breakdown.app.bytes, breakdown.minimal.bytes), 3)}`,
+    `app/anchor ${fixed(ratio(breakdown.app.bytes, breakdown.minimal.bytes), 3)}`,
   ]);
   const table = markdownTable(
     [
-      'Android bundle, what the app adds (minified JavaScript before Hermes)',
+      `Android bundle, what the app adds over the ${anchor.toLowerCase()} (minified JavaScript before Hermes)`,
       'App',
-      'Minimal shell',
+      anchor,
       'Added',
       'Share',
     ],
     rows,
   );
-  const largest = breakdown.ownFiles.filter((entry) => entry.bytes >= 1000);
+  const largest = breakdown.ownFiles.filter((entry) => everyGroup || entry.bytes >= 1000);
   const ownTotal = breakdown.ownFiles.reduce((sum, entry) => sum + entry.bytes, 0);
   const own = markdownTable(
-    ['The app’s own code, by file (1 KB or more)', 'Bytes'],
+    [everyGroup ? 'The app’s own code, by file' : 'The app’s own code, by file (1 KB or more)', 'Bytes'],
     [
       ...largest.map((entry) => [entry.file, bytes(entry.bytes)]),
-      [
-        `the other ${breakdown.ownFiles.length - largest.length} files`,
-        bytes(ownTotal - largest.reduce((sum, entry) => sum + entry.bytes, 0)),
-      ],
+      ...(largest.length === breakdown.ownFiles.length
+        ? []
+        : [
+            [
+              `the other ${breakdown.ownFiles.length - largest.length} files`,
+              bytes(ownTotal - largest.reduce((sum, entry) => sum + entry.bytes, 0)),
+            ],
+          ]),
     ],
   );
   const devOnly =
@@ -254,7 +262,7 @@ export function breakdownTables(breakdown) {
             entry.inMinimal ? 'yes' : 'no',
           ]),
         );
-  return `${table}\n\n${own}\n\n${devOnly}`;
+  return everyGroup ? `${table}\n\n${own}` : `${table}\n\n${own}\n\n${devOnly}`;
 }
 
 /** @param {any} pageCost @param {any} breakdown */

@@ -9,8 +9,8 @@ import { machineLine } from './machine.mjs';
 import { breakdownTables, pageCostFigures, pageCostTables } from './pageCostReport.mjs';
 import { ratio } from './stats.mjs';
 
-/** App over minimal shell, by bundle. */
-const sizeGoals = { android: 1.08, web: 1.15 };
+/** App over minimal shell, by bundle; on Android also over the shell with the same native libraries. */
+const sizeGoals = { android: 1.08, web: 1.15, androidLibraries: 1.02 };
 
 /** "Well under 250 ms", taken as at most half of it. */
 const refusalMaxGoalMs = 125;
@@ -63,6 +63,24 @@ function figureRows(results) {
         verdict: measured ? verdict(value !== null && value <= goal, value) : '',
       };
     }),
+    ...(sizes.android?.libraries === undefined
+      ? []
+      : [
+          {
+            figure:
+              'Size: Android bundle (Hermes bytecode), against the minimal shell with the same native libraries',
+            app: bytes(sizes.android.app),
+            minimal: bytes(sizes.android.libraries),
+            other: '',
+            ratio: fixed(ratio(sizes.android.app.bytes, sizes.android.libraries.bytes), 3),
+            goal: `≤ ${sizeGoals.androidLibraries}`,
+            verdict: verdict(
+              (ratio(sizes.android.app.bytes, sizes.android.libraries.bytes) ?? Infinity) <=
+                sizeGoals.androidLibraries,
+              ratio(sizes.android.app.bytes, sizes.android.libraries.bytes),
+            ),
+          },
+        ]),
     {
       figure:
         `Burst of ${count} posts: all taken in (median / max)` +
@@ -174,6 +192,15 @@ export function formatReport(results) {
     results.breakdown === null
       ? 'Android bundle breakdown: not measured in this run.'
       : breakdownTables(results.breakdown),
+    ...(results.librariesBreakdown
+      ? [
+          '',
+          breakdownTables(results.librariesBreakdown, {
+            anchor: 'Minimal shell with the libraries',
+            everyGroup: true,
+          }),
+        ]
+      : []),
     ...(results.mode === 'smoke'
       ? ['The smoke run is too short to judge a goal: it checks only that every figure is produced.']
       : []),
@@ -206,6 +233,7 @@ export function requiredFigures(results) {
   if (sizes.android !== null) {
     figures['size.android.app'] = sizes.android.app.bytes;
     figures['size.android.minimal'] = sizes.android.minimal.bytes;
+    figures['size.android.libraries'] = sizes.android.libraries.bytes;
   }
   return { ...figures, ...pageCostFigures(results.pageCost, results.breakdown) };
 }
