@@ -153,16 +153,17 @@ async function measureEngine(
  * Chromium counts calls per page, and every load has a page of its own:
  * both loads of each event round time them, and pair as the round's other
  * figures do. WebKit counts them across all its windows, a hundred in ten
- * seconds: a load times them only once ten seconds have passed since the
- * last that did, in the order alone, app, app, alone, …, and each two in
- * turn are a pair, one alone and one with the script, about ten seconds
- * apart.
+ * seconds: a load times them only once 105 ms a call have passed since
+ * the last load that did (10.5 s after a hundred), in the order alone,
+ * app, app, alone, …, and each two in turn are a pair, one alone and one
+ * with the script.
  *
  * @param {'android' | 'ios'} platform
  * @param {number} count calls a load
  */
 function pushStateSchedule(platform, count) {
-  const gateMs = platform === 'ios' ? 10_500 : 0;
+  // A hundred calls in ten seconds, with a margin: 10.5 s after a hundred calls, less after fewer.
+  const gateMs = platform === 'ios' ? Math.ceil(count * 105) : 0;
   const pattern = ['alone', 'app', 'app', 'alone'];
   /** @type {Record<string, { variant: string, round: number, microseconds: number }[]>} */
   const timings = {};

@@ -10,12 +10,15 @@ test('quantiles interpolate between the closest ranks', () => {
 });
 
 test('paired rounds give the median of their own differences, not the difference of the medians', () => {
-  // The machine slows down round by round; the script adds 1 in every round.
-  const pairs = [10, 20, 30, 40, 50].map((alone) => ({ alone, withScript: alone + 1 }));
-  const result = paired(pairs);
-  assert.deepEqual(result.added, { median: 1, low: 1, high: 1 });
+  // Differences 3, 1 and 7: their median is 3, where the medians (4 and 2) differ by 2.
+  const result = paired([
+    { alone: 1, withScript: 4 },
+    { alone: 2, withScript: 3 },
+    { alone: 3, withScript: 10 },
+  ]);
+  assert.deepEqual(result.added, { median: 3, low: 2, high: 5 });
   assert.equal(result.straddlesZero, false);
-  assert.equal(result.rounds, 5);
+  assert.equal(result.rounds, 3);
 });
 
 test('a range of differences that holds zero is flagged, and rounds without a figure are left out', () => {
