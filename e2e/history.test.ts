@@ -83,3 +83,26 @@ test('twenty Escapes in a row leave the app on its screen', async ({ app }) => {
   await expect(app.page.getByRole('heading', { name: 'TALVORIN' })).toBeVisible();
   await app.expectPageStayed(stayedAt);
 });
+
+test('after the page rewrites itself with document.open(), Toaster still shows notices and the buttons answer as its history is', async ({
+  app,
+}) => {
+  const frame = await app.frame();
+  await frame.evaluate(() => {
+    document.open();
+    document.write('<!doctype html><p id="rewritten">rewritten</p>');
+    document.close();
+  });
+  await expect(app.content.locator('#rewritten')).toBeVisible();
+  await frame.evaluate(() =>
+    (window as unknown as { Toaster: { postMessage(text: string): void } }).Toaster.postMessage('still here'),
+  );
+  await expect(app.notice).toHaveText('still here');
+  await frame.evaluate(() => history.pushState(null, '', '#after'));
+  await app.backButton.click();
+  await expect.poll(() => frame.url()).not.toContain('#after');
+  await app.forwardButton.click();
+  await expect.poll(() => frame.url()).toContain('#after');
+  await app.forwardButton.click();
+  await expect(app.notice).toHaveText('No forward history item', { timeout: 10_000 });
+});
