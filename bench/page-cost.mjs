@@ -7,6 +7,7 @@
  *   node bench/page-cost.mjs                 31 paired rounds, events in 17 of them
  *   node bench/page-cost.mjs --rounds=N      more or fewer rounds (install is judged on ≥ 31)
  *   node bench/page-cost.mjs --event-rounds=N
+ *   node bench/page-cost.mjs --engine=chromium   one engine only (or webkit)
  *
  * Prints the same page-cost tables as `npm run bench`, with the goals, and
  * writes the figures as JSON to bench/results/latest-page-cost.json (and
@@ -22,10 +23,18 @@ import { measurePageCost } from './lib/pageCost.mjs';
 import { pageCostTables } from './lib/pageCostReport.mjs';
 import { resultsDir } from './lib/paths.mjs';
 
-const settings = { rounds: 31, eventRounds: 17 };
+/** @type {{ rounds: number, eventRounds: number, engines: ('android' | 'ios')[] }} */
+const settings = { rounds: 31, eventRounds: 17, engines: ['android', 'ios'] };
 for (const arg of process.argv.slice(2)) {
+  const engine = /^--engine=(chromium|webkit)$/.exec(arg);
+  if (engine !== null) {
+    settings.engines = [engine[1] === 'chromium' ? 'android' : 'ios'];
+    continue;
+  }
   const match = /^--(rounds|event-rounds)=(\d+)$/.exec(arg);
-  if (match === null) throw new Error(`unknown argument ${arg} (use --rounds=N, --event-rounds=N)`);
+  if (match === null) {
+    throw new Error(`unknown argument ${arg} (use --rounds=N, --event-rounds=N, --engine=chromium|webkit)`);
+  }
   settings[match[1] === 'rounds' ? 'rounds' : 'eventRounds'] = Number(match[2]);
 }
 if (settings.rounds < 1) throw new Error('--rounds must be at least 1');
@@ -41,6 +50,7 @@ try {
     eventRounds: settings.eventRounds,
     events: 10_000,
     pushStates: 100,
+    engines: settings.engines,
     progress: (message) => process.stderr.write(`bench: ${message}\n`),
   });
   machine.loadAverageAtEnd = loadAverage();
@@ -55,9 +65,10 @@ try {
   console.log(pageCostTables(pageCost));
   await mkdir(resultsDir, { recursive: true });
   const json = `${JSON.stringify(results, null, 2)}\n`;
-  await writeFile(join(resultsDir, `${results.date.replace(/[:.]/g, '-')}-page-cost.json`), json);
-  await writeFile(join(resultsDir, 'latest-page-cost.json'), json);
-  await writeFile(join(resultsDir, 'latest-page-cost.svg'), pageCostChart(results));
+  const name = settings.engines.length === 1 ? `page-cost-${settings.engines[0]}` : 'page-cost';
+  await writeFile(join(resultsDir, `${results.date.replace(/[:.]/g, '-')}-${name}.json`), json);
+  await writeFile(join(resultsDir, `latest-${name}.json`), json);
+  await writeFile(join(resultsDir, `latest-${name}.svg`), pageCostChart(results));
 } finally {
   await browser.close();
 }

@@ -91,12 +91,12 @@ ${frames}
     <script>
       (function () {
         'use strict';
-        // What a site's own script does on load: reads its links, listens to its forms, keeps a view in the history.
+        // What a site's own script does on load: reads its links and listens to its forms. No history
+        // call: WebKit counts them with the benchmark's own pushState calls against one limit.
         var links = document.querySelectorAll('a[href^="#"]');
         for (var i = 0; i < links.length; i += 1) links[i].addEventListener('click', function () {});
         var forms = document.forms;
         for (var f = 0; f < forms.length; f += 1) forms[f].addEventListener('submit', function () {});
-        history.replaceState({ view: 'start' }, '');
       })();
     </script>
   </body>

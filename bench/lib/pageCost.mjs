@@ -29,7 +29,7 @@ import './typescript.mjs';
 const { FixtureServer } = await import('../../pagescripts/support/fixtureServer.ts');
 
 /**
- * @typedef {{ rounds: number, warmups: number, eventRounds: number, events: number, pushStates: number, progress: (message: string) => void }} PageCostOptions
+ * @typedef {{ rounds: number, warmups: number, eventRounds: number, events: number, pushStates: number, engines?: ('android' | 'ios')[], progress: (message: string) => void }} PageCostOptions
  */
 
 /**
@@ -43,7 +43,11 @@ export async function measurePageCost(browser, options) {
     await writeBenchPages(folder);
     /** @type {Record<string, any>} */
     const engines = {};
-    const starts = [() => chromiumPageEngine(browser), () => webkitPageEngine(server, benchPages.demo)];
+    const wanted = options.engines ?? ['android', 'ios'];
+    const starts = [
+      ...(wanted.includes('android') ? [() => chromiumPageEngine(browser)] : []),
+      ...(wanted.includes('ios') ? [() => webkitPageEngine(server, benchPages.demo)] : []),
+    ];
     for (const start of starts) {
       const engine = await start();
       try {
@@ -153,17 +157,19 @@ async function measureEngine(
  * Chromium counts calls per page, and every load has a page of its own:
  * both loads of each event round time them, and pair as the round's other
  * figures do. WebKit counts them across all its windows, a hundred in ten
- * seconds: a load times them only once 105 ms a call have passed since
- * the last load that did (10.5 s after a hundred), in the order alone,
- * app, app, alone, …, and each two in turn are a pair, one alone and one
- * with the script.
+ * seconds: a load times them only once enough time has passed since the
+ * last load that did (10.5 s after more than fifty calls), in the order
+ * alone, app, app, alone, …, and each two in turn are a pair, one alone and
+ * one with the script. The pages must not add calls of their own.
  *
  * @param {'android' | 'ios'} platform
  * @param {number} count calls a load
  */
 function pushStateSchedule(platform, count) {
-  // A hundred calls in ten seconds, with a margin: 10.5 s after a hundred calls, less after fewer.
-  const gateMs = platform === 'ios' ? Math.ceil(count * 105) : 0;
+  // WebKit allows a hundred calls in a ten-second window that opens with the first call after the
+  // last window closed: `perWindow` bursts must fit in any ten seconds, with a margin.
+  const perWindow = Math.max(1, Math.floor(100 / Math.max(1, count)));
+  const gateMs = platform !== 'ios' ? 0 : perWindow === 1 ? 10_500 : Math.ceil(10_500 / (perWindow - 1));
   const pattern = ['alone', 'app', 'app', 'alone'];
   /** @type {Record<string, { variant: string, round: number, microseconds: number }[]>} */
   const timings = {};
