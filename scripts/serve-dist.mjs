@@ -21,7 +21,7 @@
  *                                    from the shell or the project's .env files)
  */
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
@@ -32,6 +32,7 @@ const { previewOwnsPath } = require('../config/sitePreview/ownPaths');
 const { probeStartPage } = require('../config/sitePreview/probe');
 const { createSiteProxy, previewHostname } = require('../config/sitePreview/proxy');
 const { readSitePreviewSettings } = require('../config/sitePreview/settings');
+const { withSiteOrigin } = require('../config/sitePreview/siteOriginMeta');
 const { loadProjectEnv } = require('../config/projectEnv');
 
 export const defaultRoot = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist');
@@ -78,7 +79,14 @@ export async function startServer({ root = defaultRoot, port = defaultPort, over
   const roots = overlay === undefined ? [realRoot] : [await realpath(overlay), realRoot];
   const proxy = site ? createSiteProxy(site) : null;
   // While a site is shown, the build answers only its own paths and has no fallback page.
-  const served = { roots, appIndex, redirects: overlay !== undefined, fallback: proxy === null };
+  const served = {
+    roots,
+    appIndex,
+    redirects: overlay !== undefined,
+    fallback: proxy === null,
+    // The app's own document names the site it shows; the site's pages come through the proxy untouched.
+    appDocument: site ? withSiteOrigin(await readFile(appIndex, 'utf8'), site.origin) : null,
+  };
 
   const server = createServer((request, response) => {
     if (proxy !== null && !previewOwnsPath(request.url ?? '/')) return proxy.handle(request, response);
@@ -104,7 +112,7 @@ export async function startServer({ root = defaultRoot, port = defaultPort, over
 }
 
 /**
- * @param {{ roots: string[], appIndex: string, redirects: boolean, fallback: boolean }} site
+ * @param {{ roots: string[], appIndex: string, redirects: boolean, fallback: boolean, appDocument: string | null }} site
  * @param {import('node:http').IncomingMessage} request
  * @param {import('node:http').ServerResponse} response
  */
@@ -125,6 +133,9 @@ async function answer(site, request, response) {
   if (site.redirects && path === '/redirect') return redirect(response, url.searchParams.get('to'));
   if (site.redirects && path === '/attachment') return attachment(response);
 
+  if (site.appDocument !== null && (path === '/' || path === '/index.html')) {
+    return sendText(request, response, site.appDocument);
+  }
   for (const root of site.roots) {
     const file = await resolveFile(root, path);
     if (file !== null) return sendFile(request, response, file);
@@ -192,6 +203,17 @@ async function sendFile(request, response, file) {
   await new Promise((done, fail) => {
     createReadStream(file).on('error', fail).pipe(response).on('finish', done).on('error', fail);
   });
+}
+
+function sendText(request, response, html) {
+  const body = Buffer.from(html);
+  response.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  response.end(request.method === 'HEAD' ? undefined : body);
 }
 
 function send(response, status, text) {

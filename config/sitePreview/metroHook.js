@@ -7,6 +7,7 @@
 const { previewOwnsPath } = require('./ownPaths');
 const { createSiteProxy } = require('./proxy');
 const { readSitePreviewSettings } = require('./settings');
+const { addSiteOriginTo, isAppDocumentPath } = require('./siteOriginMeta');
 
 /**
  * @template {{ server: { enhanceMiddleware?: Function } }} Config
@@ -27,10 +28,13 @@ function withSitePreview(config, env = process.env, makeProxy = createSiteProxy)
       ...config.server,
       enhanceMiddleware: (metroMiddleware, server) => {
         const inner = previous ? previous(metroMiddleware, server) : metroMiddleware;
-        return (request, response, next) =>
-          previewOwnsPath(request.url ?? '/')
-            ? inner(request, response, next)
-            : proxy.handle(request, response);
+        return (request, response, next) => {
+          const target = request.url ?? '/';
+          if (!previewOwnsPath(target)) return proxy.handle(request, response);
+          // The app's own document learns which site it shows; nothing the site serves does.
+          if (isAppDocumentPath(target)) addSiteOriginTo(response, site.origin);
+          return inner(request, response, next);
+        };
       },
     },
   };

@@ -16,6 +16,7 @@ import type {
 } from './nativeView.types';
 import { endingAsked, reportEnding } from './standIn/contentEnd';
 import type { Ending } from './standIn/contentEnd';
+import { atPreview, SiteAddresses, siteOriginOf } from './siteAddress';
 import { flavourOf } from './standIn/flavour';
 import { StandInHost } from './standIn/standInHost';
 
@@ -37,11 +38,18 @@ const frameStyle: CSSProperties = {
   border: 0,
 };
 
+/** Read once, from the preview's own document, before any page of the site is in it. */
+const siteOrigin = siteOriginOf(document);
+const addresses = siteOrigin === null ? null : new SiteAddresses(window.location.origin, siteOrigin);
+const seenFromPreview = (props: NativeViewProps) =>
+  addresses === null ? props : atPreview(props, addresses);
+
 /** As the phone of the stand-in's flavour: only iOS's asks about the first load (StandInHost.firstSource). */
 export const viewAsksAboutItsOwnLoad: ViewAsksAboutItsOwnLoad = () => flavourOf(window.location) === 'ios';
 
 export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, NativeViewProps>(
-  function NativeViewStandIn(props, ref) {
+  function NativeViewStandIn(appProps, ref) {
+    const props = seenFromPreview(appProps);
     const [host] = useState(() => new StandInHost(window, flavourOf(window.location), props));
     // Taken once: like the library's, the frame loads its source when it is created.
     const [source] = useState(() => host.firstSource());
