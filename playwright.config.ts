@@ -67,10 +67,11 @@ export default defineConfig({
       {
         name: `site${suffix}`,
         testIgnore: ['hostile/**', 'devServer/**'],
-        metadata,
         // The stand-in's certificate comes from a throwaway authority that this
         // browser does not know; only the page's absolute image meets it directly.
         use: { baseURL: sitePreviewOrigin, ignoreHTTPSErrors: true },
+        // The app hears the site's addresses, as a phone would, though the preview serves the pages.
+        metadata: { ...metadata, siteOrigin: standInSiteOrigin },
       },
     ];
   }),

@@ -30,7 +30,14 @@ export class App {
     });
   }
 
+  /** The start page's address as the app reports it: the site's own while the preview shows a site. */
   get startPageUrl(): string {
+    const siteOrigin = base.info().project.metadata.siteOrigin as string | undefined;
+    return new URL(startPagePath, siteOrigin ?? this.page.url()).href;
+  }
+
+  /** The start page's address in the web view's frame, which the preview serves. */
+  get framedStartPageUrl(): string {
     return new URL(startPagePath, this.page.url()).href;
   }
 

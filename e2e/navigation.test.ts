@@ -185,7 +185,7 @@ for (const { name, act, url, askedOn } of sameDocumentMoves) {
     }
     const frame = await app.frame();
     await act(app);
-    await expect.poll(() => frame.url()).toBe(new URL(url, app.startPageUrl).href);
+    await expect.poll(() => frame.url()).toBe(new URL(url, app.framedStartPageUrl).href);
     await app.settle();
     expect(app.linesStartingWith(blocking)).toEqual([]);
   });
@@ -290,7 +290,7 @@ test.describe('a frame inside the page', () => {
       }
       const stayedAt = await app.markPage();
       await act(app);
-      await expect.poll(() => inner.url()).toBe(new URL(url, app.startPageUrl).href);
+      await expect.poll(() => inner.url()).toBe(new URL(url, app.framedStartPageUrl).href);
       await app.settle();
       expect(app.linesStartingWith(blocking)).toEqual([]);
       await app.expectPageStayed(stayedAt);

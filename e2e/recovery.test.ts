@@ -57,7 +57,7 @@ for (const key of [crash, kill]) {
     await expect(title).toHaveText('Start');
     const frame = await app.frame();
     expect(await frame.evaluate(() => (window as Window & { stayed?: boolean }).stayed)).toBeUndefined();
-    expect(frame.url()).toBe(app.startPageUrl);
+    expect(frame.url()).toBe(app.framedStartPageUrl);
 
     await page.clock.runFor(4_000);
     await expect(app.notice).toHaveText('Second notice');

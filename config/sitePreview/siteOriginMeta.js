@@ -22,7 +22,10 @@ function withSiteOrigin(html, origin) {
   return `${html.slice(0, at)}${meta}${html.slice(at)}`;
 }
 
-/** The paths at which the app's own document is served. */
+/**
+ * The paths at which the app's own document is served.
+ * @param {string} requestTarget
+ */
 function isAppDocumentPath(requestTarget) {
   const query = requestTarget.indexOf('?');
   const pathname = query === -1 ? requestTarget : requestTarget.slice(0, query);
@@ -37,30 +40,37 @@ function isAppDocumentPath(requestTarget) {
  * @param {string} origin
  */
 function addSiteOriginTo(response, origin) {
+  // Node's overloads of write and end do not type a wrapper; this one keeps their behaviour.
+  const out = /** @type {any} */ (response);
   /** @type {Buffer[]} */
   const chunks = [];
-  const write = response.write.bind(response);
-  const end = response.end.bind(response);
-  const isHtml = () => /^text\/html\b/i.test(String(response.getHeader('content-type') ?? ''));
+  const write = out.write.bind(out);
+  const end = out.end.bind(out);
+  const isHtml = () => /^text\/html\b/i.test(String(out.getHeader('content-type') ?? ''));
+  /** @param {unknown} chunk @param {unknown} encoding */
   const add = (chunk, encoding) => {
-    if (chunk === undefined || chunk === null || typeof chunk === 'function') return;
-    chunks.push(
-      Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk, typeof encoding === 'string' ? encoding : 'utf8'),
-    );
+    if (typeof chunk === 'string') {
+      chunks.push(
+        Buffer.from(chunk, typeof encoding === 'string' ? /** @type {BufferEncoding} */ (encoding) : 'utf8'),
+      );
+    } else if (chunk instanceof Uint8Array) chunks.push(Buffer.from(chunk));
   };
-  response.write = (chunk, encoding, done) => {
+  /** @param {unknown} chunk @param {unknown} [encoding] @param {unknown} [done] */
+  out.write = (chunk, encoding, done) => {
     if (!isHtml()) return write(chunk, encoding, done);
     add(chunk, encoding);
-    if (typeof encoding === 'function') encoding();
-    else if (typeof done === 'function') done();
+    const callback = typeof encoding === 'function' ? encoding : done;
+    if (typeof callback === 'function') callback();
     return true;
   };
-  response.end = (chunk, encoding, done) => {
+  /** @param {unknown} [chunk] @param {unknown} [encoding] @param {unknown} [done] */
+  out.end = (chunk, encoding, done) => {
     if (!isHtml()) return end(chunk, encoding, done);
     add(chunk, encoding);
     const body = Buffer.from(withSiteOrigin(Buffer.concat(chunks).toString('utf8'), origin));
-    if (!response.headersSent) response.setHeader('Content-Length', body.length);
-    return end(body, typeof encoding === 'function' ? encoding : done);
+    if (!out.headersSent) out.setHeader('Content-Length', body.length);
+    const callback = [chunk, encoding, done].find((argument) => typeof argument === 'function');
+    return end(body, callback);
   };
   return response;
 }

@@ -1,5 +1,5 @@
-import { expect, test } from '../app';
-import { standInSiteOrigin } from '../origins';
+import { expect, expectOneRefusal, test } from '../app';
+import { otherOrigin, sitePreviewOrigin, standInSiteOrigin } from '../origins';
 
 // The stand-in site (e2e/site/standInSite.mjs) shown by the exported build through its proxy;
 // the preview's own suites run against it too, in the same project.
@@ -7,7 +7,9 @@ import { standInSiteOrigin } from '../origins';
 test('the site start page shows in the web view with its relative stylesheet and script and its absolute image', async ({
   app,
 }) => {
-  expect(app.startPageUrl).toBe(`${new URL(app.page.url()).origin}/talvorin/index.html`);
+  // The log carries the site's address, as a phone's would; the frame has the preview's.
+  expect(app.logs).toContain(`Page finished loading: ${standInSiteOrigin}/talvorin/index.html`);
+  expect((await app.frame()).url()).toBe(`${new URL(app.page.url()).origin}/talvorin/index.html`);
   const banner = app.content.locator('#site-banner');
   await expect(banner).toContainText('Stand-in site');
   await expect(banner).toHaveCSS('background-color', 'rgb(38, 50, 56)');
@@ -92,4 +94,22 @@ test("the site's cookies reach no other service on this machine and replace none
     '127.0.0.1 session=theirs',
     'localhost their-wide=secret',
   ]);
+});
+
+test("the site's pages are logged at the site's address, and no other address can pass for one of them", async ({
+  app,
+}) => {
+  const frame = await app.frame();
+  const go = (url: string) => () => frame.evaluate((to) => void (location.href = to), url);
+  await expectOneRefusal(app, go('/talvorin/about.html'), `${standInSiteOrigin}/talvorin/about.html`);
+  const preview = new URL(sitePreviewOrigin);
+  const lookalikes = [
+    // The preview's name and port as user info before another origin's host.
+    `http://${preview.host}@${new URL(otherOrigin).host}/talvorin/a.html`,
+    // The preview's own origin with user info.
+    `http://user:secret@${preview.host}/talvorin/b.html`,
+    // A host that starts with the preview's name.
+    `http://${preview.hostname}.evil.localhost:${preview.port}/talvorin/c.html`,
+  ];
+  for (const url of lookalikes) await expectOneRefusal(app, go(url), url);
 });

@@ -77,7 +77,7 @@ describe("the site's origin in the preview's document", () => {
   const documentWith = (content: string | null) => ({
     querySelector: (selector: string) =>
       selector === 'meta[name="talvorin-site-origin"]' && content !== null
-        ? ({ getAttribute: (name: string) => (name === 'content' ? content : null) } as unknown as Element)
+        ? { getAttribute: (name: string) => (name === 'content' ? content : null) }
         : null,
   });
 

@@ -39,12 +39,17 @@ function moved(url: string, from: string, to: string): string {
   return `${to}${parsed.pathname}${parsed.search}${parsed.hash}`;
 }
 
+/** The part of a document that finds the meta element. */
+export interface ElementFinder {
+  querySelector(selector: string): { getAttribute(name: string): string | null } | null;
+}
+
 /**
  * The site's origin, from the meta element the preview's server writes into
  * the app's own document (never into the site's pages), or null when the
  * preview shows its demo page.
  */
-export function siteOriginOf(document: Pick<Document, 'querySelector'>): string | null {
+export function siteOriginOf(document: ElementFinder): string | null {
   const content = document.querySelector('meta[name="talvorin-site-origin"]')?.getAttribute('content');
   if (content == null) return null;
   try {
