@@ -20,6 +20,7 @@
  *                                    TALVORIN_PREVIEW_HTTP: a site to show;
  *                                    from the shell or the project's .env files)
  */
+import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';

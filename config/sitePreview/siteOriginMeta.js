@@ -5,6 +5,8 @@
  * can supply or change it.
  */
 
+const { Buffer } = require('node:buffer');
+
 /** @param {string} text */
 function attribute(text) {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
