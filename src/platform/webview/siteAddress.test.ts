@@ -1,6 +1,4 @@
-import { stoppedNavigationType } from './envelope';
-import type { NativeMessageEvent, NativeViewProps } from './nativeView.types';
-import { atPreview, SiteAddresses, siteOriginOf } from './siteAddress';
+import { SiteAddresses, siteOriginOf } from './siteAddress';
 
 const preview = 'http://talvorin-preview.localhost:9103';
 const site = 'https://example.com';
@@ -92,51 +90,5 @@ describe("the site's origin in the preview's document", () => {
     ['text that is no URL', 'example.com', null],
   ])('%s: %s gives %s', (_case, content, origin) => {
     expect(siteOriginOf(documentWith(content))).toBe(origin);
-  });
-});
-
-describe("the page bridge's reports while previewing a site", () => {
-  const state = {
-    url: `${preview}/talvorin/index.html`,
-    title: '',
-    loading: false,
-    canGoBack: false,
-    canGoForward: false,
-  };
-  const heard = (data: string) => {
-    const messages: NativeMessageEvent[] = [];
-    const props = {
-      source: { uri: `${site}/talvorin/index.html` },
-      onMessage: (event: { nativeEvent: NativeMessageEvent }) => void messages.push(event.nativeEvent),
-    } as unknown as NativeViewProps;
-    atPreview(props, addresses).onMessage({ nativeEvent: { ...state, data } });
-    return messages[0];
-  };
-
-  it("gives a stopped load the site's address, and keeps the rest of the envelope as it came", () => {
-    const envelope = {
-      type: stoppedNavigationType,
-      secret: 's',
-      url: `${preview}/talvorin/named`,
-      isForMainFrame: true,
-    };
-    const message = heard(JSON.stringify(envelope));
-    expect(message?.url).toBe(`${site}/talvorin/index.html`);
-    expect(JSON.parse(message?.data ?? '')).toEqual({ ...envelope, url: `${site}/talvorin/named` });
-  });
-
-  it.each([
-    [
-      'a channel message naming the preview',
-      JSON.stringify({ type: 'talvorin.channel-message', text: `${preview}/x` }),
-    ],
-    [
-      'a stopped load of another origin',
-      JSON.stringify({ type: stoppedNavigationType, url: 'http://talvorin-preview.localhost.evil:9103/' }),
-    ],
-    ['text that is no JSON', `${preview}/x`],
-    ['JSON that is no object', '["talvorin.stopped-navigation"]'],
-  ])('passes on %s untouched', (_case, data) => {
-    expect(heard(data)?.data).toBe(data);
   });
 });

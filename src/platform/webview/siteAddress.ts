@@ -1,5 +1,4 @@
-import { stoppedNavigationType } from './envelope';
-import type { NativeEventState, NativeMessageEvent, NativeViewProps } from './nativeView.types';
+import type { NativeEventState, NativeViewProps } from './nativeView.types';
 
 /**
  * While the preview shows a real site through its proxy, the page lives at
@@ -74,7 +73,7 @@ export function atPreview(props: NativeViewProps, addresses: SiteAddresses): Nat
   return {
     ...props,
     source: { uri: addresses.toPreview(props.source.uri) },
-    onMessage: (event) => props.onMessage({ nativeEvent: message(state(event.nativeEvent), addresses) }),
+    onMessage: (event) => props.onMessage({ nativeEvent: state(event.nativeEvent) }),
     onShouldStartLoadWithRequest: (request) =>
       props.onShouldStartLoadWithRequest({
         ...state(request),
@@ -92,24 +91,4 @@ export function atPreview(props: NativeViewProps, addresses: SiteAddresses): Nat
     onContentProcessDidTerminate: (event) =>
       props.onContentProcessDidTerminate({ nativeEvent: state(event.nativeEvent) }),
   };
-}
-
-/**
- * The page bridge reports a load it stopped with the address the page
- * resolved, the preview's; on a phone it would be the site's. Only that
- * field of that envelope changes, and the app still checks the envelope as
- * it came (a page's forgery stays a forgery).
- */
-function message(event: NativeMessageEvent, addresses: SiteAddresses): NativeMessageEvent {
-  let envelope: unknown;
-  try {
-    envelope = JSON.parse(event.data);
-  } catch {
-    return event;
-  }
-  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) return event;
-  const { type, url } = envelope as { type?: unknown; url?: unknown };
-  if (type !== stoppedNavigationType || typeof url !== 'string') return event;
-  const reported = addresses.toSite(url);
-  return reported === url ? event : { ...event, data: JSON.stringify({ ...envelope, url: reported }) };
 }
