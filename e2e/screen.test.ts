@@ -39,7 +39,8 @@ test('the history buttons and the back key are ready once the web view exists, w
   // React reveals content that replaces a Suspense fallback on a timer of its own; the controls must not wait for one.
   const start = new Date('2030-01-01T08:00:00Z').getTime();
   await page.clock.install({ time: start });
-  await page.clock.pauseAt(start);
+  // Later than the clock can have run since it was installed, however busy the machine: pausing never goes back.
+  await page.clock.pauseAt(start + 60_000);
   const app = new App(page);
   await app.open();
 
