@@ -24,7 +24,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    files: ['src/app/**', 'src/browser/**', 'src/push/**'],
+    files: ['src/shell/**', 'src/browser/**', 'src/push/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [platformInternals] }],

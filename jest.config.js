@@ -2,7 +2,7 @@ const fs = require('fs');
 const path = require('path');
 
 const shared = {
-  roots: ['<rootDir>/src', '<rootDir>/config', '<rootDir>/scripts'],
+  roots: ['<rootDir>/src', '<rootDir>/config', '<rootDir>/scripts', '<rootDir>/__mocks__'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   clearMocks: true,
   restoreMocks: true,
@@ -21,7 +21,7 @@ function domTests() {
       }
     }
   };
-  for (const root of ['src', 'config']) walk(path.join(path.dirname(module.filename), root));
+  for (const root of ['src', 'config', 'scripts']) walk(path.join(path.dirname(module.filename), root));
   return found;
 }
 

@@ -1,6 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withSitePreview } = require('./config/sitePreview/metroHook');
+const { withSitePreview } = require('./scripts/sitePreview/metroHook');
 
 const config = getDefaultConfig(__dirname);
 

@@ -12,7 +12,7 @@
  *
  * With TALVORIN_HOST it shows that site instead of the demo page, as
  * `npm run web` does: the build answers only its own paths, and every other
- * path goes to the site through the proxy of config/sitePreview/.
+ * path goes to the site through the proxy of scripts/sitePreview/.
  *
  *   node scripts/serve-dist.mjs     (PREVIEW_PORT, default 8089; 127.0.0.1 only;
  *                                    PREVIEW_OVERLAY, a folder of test pages;
@@ -29,11 +29,11 @@ import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { previewOwnsPath } = require('../config/sitePreview/ownPaths');
-const { probeStartPage } = require('../config/sitePreview/probe');
-const { createSiteProxy, previewHostname } = require('../config/sitePreview/proxy');
-const { readSitePreviewSettings } = require('../config/sitePreview/settings');
-const { withSiteOrigin } = require('../config/sitePreview/siteOriginMeta');
+const { previewOwnsPath } = require('./sitePreview/ownPaths');
+const { probeStartPage } = require('./sitePreview/probe');
+const { createSiteProxy, previewHostname } = require('./sitePreview/proxy');
+const { readSitePreviewSettings } = require('./sitePreview/settings');
+const { withSiteOrigin } = require('./sitePreview/siteOriginMeta');
 const { loadProjectEnv } = require('../config/projectEnv');
 
 export const defaultRoot = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist');

@@ -2,7 +2,7 @@
  * `npm run web`: Expo's development server with the browser preview. With
  * TALVORIN_HOST it first looks at that site's start page once, stops with
  * one line if the preview could not show it, and then starts the server on
- * 127.0.0.1 only, with the site proxy in it (config/sitePreview/metroHook.js).
+ * 127.0.0.1 only, with the site proxy in it (scripts/sitePreview/metroHook.js).
  * Settings come from the shell or the project's `.env` files, read as Expo
  * reads them (config/projectEnv.js). Further arguments go to `expo start`.
  */
@@ -10,8 +10,8 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const { probeStartPage } = require('../config/sitePreview/probe');
-const { readSitePreviewSettings } = require('../config/sitePreview/settings');
+const { probeStartPage } = require('./sitePreview/probe');
+const { readSitePreviewSettings } = require('./sitePreview/settings');
 const { loadProjectEnv } = require('../config/projectEnv');
 
 function stop(error, code) {

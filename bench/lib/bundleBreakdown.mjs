@@ -112,7 +112,7 @@ export async function readBreakdown(outputDir) {
 
 /** Paths and packages that only development or tests need. */
 const devOnlyFiles = [
-  { pattern: /(^|\/)(testing|__tests__|__mocks__|__fixtures__)\//, reason: 'a test folder' },
+  { pattern: /(^|\/)(testing|test-support|__tests__|__mocks__|__fixtures__)\//, reason: 'a test folder' },
   { pattern: /\.(test|spec)\.[cm]?[jt]sx?$/, reason: 'a test file' },
   {
     pattern: /(^|\/)(LogBox|Inspector|DevMenu|DevSettings|DevToolsSettings)(\/|\.)/,

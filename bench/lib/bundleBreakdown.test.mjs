@@ -32,13 +32,13 @@ describe('breakDown', () => {
   it('gives each module its lines in UTF-8 bytes, newlines included, and leaves out the export comments', () => {
     const result = bundle([
       ['/node_modules/a/index.js', 'var a=1;'],
-      ['/src/app/main.tsx', 'log("é");'],
+      ['/src/shell/main.tsx', 'log("é");'],
       ['/node_modules/a/other.js', 'var b=2;'],
     ]);
     assert.equal(result.groups.get('a')?.bytes, 9 + 9);
     assert.equal(result.groups.get('a')?.modules, 2);
     // Nine characters, ten bytes, and the newline.
-    assert.equal(result.groups.get('own code: src/app')?.bytes, 11);
+    assert.equal(result.groups.get('own code: src/shell')?.bytes, 11);
     assert.equal(result.bytes, 29);
   });
 

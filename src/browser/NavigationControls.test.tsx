@@ -1,10 +1,10 @@
-import '../platform/testing/screenDoubles';
+import '../../test-support/screenDoubles';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ScreenFrame } from '../platform/ui/screenFrame';
-import { fakeOrientation } from '../platform/testing/fakeOrientation';
-import { FakeController } from '../platform/webview/testing/fakeWebView';
-import { captureLog, noticeText, renderWithNotices, settle } from '../platform/testing/renderScreen';
+import { fakeOrientation } from '../../test-support/fakeOrientation';
+import { FakeController } from '../../test-support/fakeWebView';
+import { captureLog, noticeText, renderWithNotices, settle } from '../../test-support/renderScreen';
 import type { WebViewController } from '../platform/webview/types';
 import { Completer } from './completer';
 import { controllerGlobal } from './controllerGlobal';

@@ -1,10 +1,10 @@
-import '../platform/testing/screenDoubles';
+import '../../test-support/screenDoubles';
 import { act, screen } from '@testing-library/react-native';
 
 import { NavigationRequest } from '../platform/webview/navigationRequest';
 import type { WebViewProps } from '../platform/webview/types';
-import { fakeWebView } from '../platform/webview/testing/fakeWebView';
-import { captureLog, noticeText, renderWithNotices } from '../platform/testing/renderScreen';
+import { fakeWebView } from '../../test-support/fakeWebView';
+import { captureLog, noticeText, renderWithNotices } from '../../test-support/renderScreen';
 import { WebViewExample } from './WebViewExample';
 
 // The web view offers no page-started or resource-error callback, so the screen cannot give one.

@@ -1,11 +1,11 @@
-import '../platform/testing/screenDoubles';
+import '../../test-support/screenDoubles';
 import { act } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { NoticeQueue } from '../platform/notices/noticeQueue';
-import { fakeWebView, FakeController } from '../platform/webview/testing/fakeWebView';
-import { ManualClock } from '../platform/testing/manualClock';
-import { captureLog, noticeText, renderWithNotices, settle } from '../platform/testing/renderScreen';
+import { fakeWebView, FakeController } from '../../test-support/fakeWebView';
+import { ManualClock } from '../../test-support/manualClock';
+import { captureLog, noticeText, renderWithNotices, settle } from '../../test-support/renderScreen';
 import { controllerGlobal } from './controllerGlobal';
 import { _exitApp } from './exitApp';
 import { WebViewExample } from './WebViewExample';

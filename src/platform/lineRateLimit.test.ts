@@ -1,5 +1,5 @@
 import { LineRateLimit } from './lineRateLimit';
-import { ManualClock } from './testing/manualClock';
+import { ManualClock } from '../../test-support/manualClock';
 
 function limitWithLog() {
   const clock = new ManualClock();

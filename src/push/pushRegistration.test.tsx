@@ -1,4 +1,4 @@
-import '../platform/testing/screenDoubles';
+import '../../test-support/screenDoubles';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { act } from '@testing-library/react-native';
 import { StrictMode } from 'react';
@@ -6,12 +6,12 @@ import { Platform } from 'react-native';
 
 import { controllerGlobal } from '../browser/controllerGlobal';
 import { _WebViewExampleState, WebViewExample } from '../browser/WebViewExample';
-import * as orientation from '../platform/testing/fakeOrientation';
-import { fakeWebView } from '../platform/webview/testing/fakeWebView';
+import * as orientation from '../../test-support/fakeOrientation';
+import { fakeWebView } from '../../test-support/fakeWebView';
 import type { WebViewController } from '../platform/webview/types';
-import { captureLog, noticeText, renderWithNotices, settle } from '../platform/testing/renderScreen';
+import { captureLog, noticeText, renderWithNotices, settle } from '../../test-support/renderScreen';
 import { registerForPushMessages } from './pushRegistration';
-import { fakeFirebaseMessaging as firebase } from './testing/fakeFirebaseMessaging';
+import { fakeFirebaseMessaging as firebase } from '../../test-support/fakeFirebaseMessaging';
 
 const multiline: RemoteMessage = {
   messageId: 'm-7',
@@ -94,8 +94,8 @@ describe('push registration', () => {
       const messaging = jest.requireActual<typeof import('../platform/messaging/messaging')>(
         '../platform/messaging/messaging',
       );
-      const fresh = jest.requireActual<typeof import('./testing/fakeFirebaseMessaging')>(
-        './testing/fakeFirebaseMessaging',
+      const fresh = jest.requireActual<typeof import('../../test-support/fakeFirebaseMessaging')>(
+        '../../test-support/fakeFirebaseMessaging',
       ).fakeFirebaseMessaging;
 
       expect(messaging.getMessagingClient()).toBe(messaging.getMessagingClient());
@@ -240,8 +240,8 @@ describe('the browser screen state', () => {
     const lines = captureLog();
     // A fresh module registry, so no client of an earlier test is cached.
     jest.isolateModules(() => {
-      const isolated = jest.requireActual<typeof import('./testing/fakeFirebaseMessaging')>(
-        './testing/fakeFirebaseMessaging',
+      const isolated = jest.requireActual<typeof import('../../test-support/fakeFirebaseMessaging')>(
+        '../../test-support/fakeFirebaseMessaging',
       );
       isolated.fakeFirebaseMessaging.unavailable = new Error('No Firebase App has been created');
       const { registerForPushMessages: register } =

@@ -1,5 +1,5 @@
 import { maxNoticeLength, maxWaitingPageNotices, NoticeQueue } from './noticeQueue';
-import { ManualClock } from '../testing/manualClock';
+import { ManualClock } from '../../../test-support/manualClock';
 
 function queueWithLog() {
   const clock = new ManualClock();

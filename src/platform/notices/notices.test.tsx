@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { noticeText, renderWithNotices } from '../testing/renderScreen';
+import { noticeText, renderWithNotices } from '../../../test-support/renderScreen';
 import { ScreenFrame } from '../ui/screenFrame';
 import { NoticeQueue } from './noticeQueue';
 import { useNotices } from './notices';

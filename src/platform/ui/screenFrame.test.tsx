@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, View } from 'react-native';
 
-import { renderWithNotices } from '../testing/renderScreen';
+import { renderWithNotices } from '../../../test-support/renderScreen';
 import { AppBar, ScreenFrame } from './screenFrame';
 
 const window = { x: 0, y: 0, width: 390, height: 844 };

@@ -8,7 +8,7 @@ import { AppState, Linking } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { TestInstance } from 'test-renderer';
 
-import { captureLog } from '../testing/renderScreen';
+import { captureLog } from '../../../test-support/renderScreen';
 import { quietPeriodMs } from './contentProcessRecovery';
 import { NavigationRequest } from './navigationRequest';
 import { WebView } from './WebView';

@@ -4,14 +4,14 @@ import { Linking, Platform } from 'react-native';
 import type { WebViewProps as NativeProps } from 'react-native-webview';
 
 import { NavigationRequest } from './navigationRequest';
-import { captureLog } from '../testing/renderScreen';
+import { captureLog } from '../../../test-support/renderScreen';
 import { WebView } from './WebView';
 import type { JavascriptChannel, WebViewController, WebViewProps } from './types';
 import { channelMessageType, historyReportType } from './envelope';
 import type { PageBridgeConfig } from './page/pageBridge';
-import { fakeReactNativeWebView as fake } from './testing/fakeReactNativeWebView';
+import { fakeReactNativeWebView as fake } from '../../../test-support/fakeReactNativeWebView';
 
-jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeReactNativeWebView'));
+jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/fakeReactNativeWebView'));
 
 const startUrl = 'https://www.example.com/talvorin/index.html';
 

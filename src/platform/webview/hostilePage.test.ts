@@ -6,7 +6,7 @@
  * react-native-webview's raw bridge, and the session that turns what
  * arrives into notices, policy questions and log lines.
  */
-import { ManualClock } from '../testing/manualClock';
+import { ManualClock } from '../../../test-support/manualClock';
 import { NavigationRequest } from './navigationRequest';
 import { buildPageScript } from './page/pageScript';
 import { WebViewSession } from './webViewSession';

@@ -9,7 +9,7 @@
 import { readEnvelope } from '../envelope';
 import type { BridgeMessage } from '../envelope';
 import type { HistorySnapshot } from '../historyTracker';
-import { readablePageScript } from '../testing/readablePageScript';
+import { readablePageScript } from '../../../../test-support/readablePageScript';
 import { buildPageScript } from './pageScript';
 
 const secret = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';

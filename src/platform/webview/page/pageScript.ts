@@ -19,7 +19,7 @@ export interface PageFunctionTexts {
 /**
  * What the app ships: the minified form, as every page pays for each byte.
  * Tests that step through the script may pass the readable form of the same
- * source instead (testing/readablePageScript.ts).
+ * source instead (test-support/readablePageScript.ts).
  */
 const shippedTexts: PageFunctionTexts = {
   installPageBridge: installPageBridgeSourceMinified,

@@ -1,5 +1,5 @@
-import type { PageFunctionTexts } from '../page/pageScript';
-import { installPageBridgeSource } from '../page/pageBridgeSource.generated';
+import type { PageFunctionTexts } from '../src/platform/webview/page/pageScript';
+import { installPageBridgeSource } from '../src/platform/webview/page/pageBridgeSource.generated';
 
 /**
  * The readable form of the text the app ships minified, from the same

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NoticeMessenger } from '../notices/notices';
+import { NoticeMessenger } from '../src/platform/notices/notices';
 import { ManualClock } from './manualClock';
 
 const metrics = {

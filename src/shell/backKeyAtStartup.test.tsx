@@ -1,4 +1,4 @@
-import '../platform/testing/screenDoubles';
+import '../../test-support/screenDoubles';
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 

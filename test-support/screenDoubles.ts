@@ -2,18 +2,18 @@
  * The doubles of every test that renders the browser screen or its
  * controls: the recording web view, the counting orientation lock and a
  * fixed start page in place of the build setting. Each test file starts
- * with `import '../platform/testing/screenDoubles';`, before any import of
+ * with `import '../../test-support/screenDoubles';`, before any import of
  * the app's modules, so that these replacements are in place before those
  * modules load; the file then states only what is special to it.
- * (`@react-native-firebase/messaging` is replaced for every test by
- * src/push/__mocks__.)
+ * (`@react-native-firebase/messaging` is replaced for every test by the
+ * package mock in the root __mocks__/.)
  */
 import { fakeOrientation } from './fakeOrientation';
-import { fakeWebView } from '../webview/testing/fakeWebView';
+import { fakeWebView } from './fakeWebView';
 
-jest.mock('../webview/WebView', () => jest.requireActual('../webview/testing/fakeWebView'));
-jest.mock('../device/orientation', () => jest.requireActual('./fakeOrientation'));
-jest.mock('../device/startPage', () => ({
+jest.mock('../src/platform/webview/WebView', () => jest.requireActual('./fakeWebView'));
+jest.mock('../src/platform/device/orientation', () => jest.requireActual('./fakeOrientation'));
+jest.mock('../src/platform/device/startPage', () => ({
   startPageUrl: 'https://www.example.com/talvorin/index.html',
 }));
 

@@ -6,7 +6,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { WebViewController, WebViewProps } from '../types';
+import type { WebViewController, WebViewProps } from '../src/platform/webview/types';
 
 export class FakeController implements WebViewController {
   back = 0;

@@ -2,7 +2,7 @@
  * A stand-in for react-native-webview in tests: it records the props of
  * each render and exposes the two history commands through its ref.
  *
- *   jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeReactNativeWebView'));
+ *   jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/fakeReactNativeWebView'));
  */
 import { forwardRef, useImperativeHandle } from 'react';
 import type { WebViewProps } from 'react-native-webview';

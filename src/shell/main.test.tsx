@@ -1,4 +1,4 @@
-import '../platform/testing/screenDoubles';
+import '../../test-support/screenDoubles';
 import { render, screen } from '@testing-library/react-native';
 
 import { runApp } from '../platform/ui/runApp';

@@ -7,7 +7,7 @@
 const { readFileSync } = require('node:fs');
 const { resolve } = require('node:path');
 
-const { parseStartPageHost } = require('../startPageHost');
+const { parseStartPageHost } = require('../../config/startPageHost');
 
 const startPagePath = '/talvorin/index.html';
 /** How long the first look at the start page waits for an answer. */
