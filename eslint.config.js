@@ -1,3 +1,4 @@
+const path = require('path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -20,6 +21,39 @@ const platformInternals = {
     'Use the platform through its public modules (webview/WebView, webview/types, the twins by their plain names).',
 };
 
+/**
+ * Which folder of the app may import which (docs/design.md): the shell
+ * mounts the browser screen, the screen starts push registration, and all
+ * three stand on the platform, which knows none of them. Test support is
+ * for tests only: app code that imported it would carry doubles into the
+ * bundle.
+ */
+const layers = {
+  basePath: path.dirname(module.filename),
+  zones: [
+    {
+      target: './src/platform',
+      from: ['./src/browser', './src/push', './src/shell'],
+      message: 'The platform knows nothing of the app built on it.',
+    },
+    {
+      target: './src/push',
+      from: ['./src/browser', './src/shell'],
+      message: 'Push registration is started by the screen; it does not reach back into it.',
+    },
+    {
+      target: './src/browser',
+      from: './src/shell',
+      message: 'The screen is mounted by the shell; it does not reach back into it.',
+    },
+    {
+      target: './src',
+      from: ['./test-support', './__mocks__'],
+      message: 'Test doubles are for tests only.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -28,6 +62,13 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [platformInternals] }],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', layers],
     },
   },
   {
