@@ -126,7 +126,7 @@ async function measureEngine(
               ? await loaded.evaluate(measureEventCosts, { events })
               : null;
           entry[variant] = { ...times, events: eventCosts };
-          if (measured && variant !== 'playwright' && pushStates.wants(page, variant, withEvents)) {
+          if (measured && variant !== 'playwright' && (await pushStates.wants(page, variant, withEvents))) {
             pushStates.record(
               page,
               variant,
@@ -175,12 +175,23 @@ function pushStateSchedule(platform, count) {
   const timings = {};
   let last = -Infinity;
   return {
-    /** @param {string} page @param {string} variant @param {boolean} withEvents */
-    wants(page, variant, withEvents) {
+    /**
+     * Whether this load times its calls. WebKit's first pair of each page
+     * waits for the window to pass, so that even a short run has a figure;
+     * later loads take their turn only when the window has passed anyway.
+     *
+     * @param {string} page @param {string} variant @param {boolean} withEvents
+     */
+    async wants(page, variant, withEvents) {
       if (count === 0) return false;
       if (gateMs === 0) return withEvents;
       const done = timings[page]?.length ?? 0;
-      return performance.now() - last >= gateMs && pattern[done % pattern.length] === variant;
+      if (pattern[done % pattern.length] !== variant) return false;
+      const waitMs = last + gateMs - performance.now();
+      if (waitMs <= 0) return true;
+      if (done >= 2) return false;
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
+      return true;
     },
     /** @param {string} page @param {string} variant @param {number} round @param {number} microseconds */
     record(page, variant, round, microseconds) {
