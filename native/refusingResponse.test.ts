@@ -8,14 +8,11 @@
  * response as the web view's does; a 200 answer is the control that shows
  * the cases would notice a navigation.
  */
-import { createServer } from 'node:http';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { chromium } from '@playwright/test';
-import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
+import { localServerAndChromium } from './support/localChromium';
 
 const startPage = `<!doctype html>
 <title>start</title>
@@ -39,24 +36,7 @@ const navigations: readonly { readonly name: string; readonly start: string }[] 
 type Answer = 204 | 200;
 type Source = 'the server' | 'an interception';
 
-let server: Server;
-let origin: string;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = createServer(answer);
-  origin = await new Promise<string>((resolve) => {
-    server.listen(0, '127.0.0.1', () =>
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
-    );
-  });
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await new Promise((done) => server?.close(done));
-});
+const local = localServerAndChromium(answer);
 
 /** /start?answer=N is the start page, and answers N when it is loaded again; /load?answer=N answers N. */
 function answer(request: IncomingMessage, response: ServerResponse): void {
@@ -94,11 +74,11 @@ interface Opened {
 let runs = 0;
 
 async function open(status: Answer, source: Source): Promise<Opened> {
-  const context = await browser.newContext();
+  const context = await local.browser.newContext();
   const tab = await context.newPage();
   // A fresh query per case keeps the server's first-load bookkeeping apart.
   runs += 1;
-  const startUrl = `${origin}/start?answer=${status}&run=${runs}`;
+  const startUrl = `${local.origin}/start?answer=${status}&run=${runs}`;
   await tab.goto(startUrl);
   if (source === 'an interception') {
     // Like a WebResourceResponse from shouldInterceptRequest: the request never reaches the server.
@@ -160,10 +140,10 @@ describe.each(sources)('a main-frame load answered by %s', (source) => {
         expect(before.url).toBe(startUrl);
         // The sentinel: a navigation that does commit, heard after anything the refused load might have done.
         await Promise.all([
-          tab.waitForURL(`${origin}/sentinel`),
+          tab.waitForURL(`${local.origin}/sentinel`),
           tab.evaluate(`location.assign('/sentinel')`),
         ]);
-        expect(committed).toEqual([`${origin}/sentinel`]);
+        expect(committed).toEqual([`${local.origin}/sentinel`]);
       } finally {
         await context.close();
       }

@@ -10,14 +10,11 @@
  * empty 204 and the document stays. Proved here in Chromium, the engine of
  * Android's web view, with a local server that answers as the patch does.
  */
-import { createServer } from 'node:http';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { chromium } from '@playwright/test';
-import type { Browser, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
+import { localServerAndChromium } from './support/localChromium';
 
 const startPage = `<!doctype html>
 <title>start</title>
@@ -46,25 +43,9 @@ self.addEventListener('fetch', (event) => {
   }
 });`;
 
-let server: Server;
-let origin: string;
-let browser: Browser;
 const posts: string[] = [];
 
-beforeAll(async () => {
-  server = createServer(answer);
-  origin = await new Promise<string>((resolve) => {
-    server.listen(0, '127.0.0.1', () =>
-      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
-    );
-  });
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await new Promise((done) => server?.close(done));
-});
+const local = localServerAndChromium(answer);
 
 /** /start?worker=served|refused; /worker.js answers as a server would, or as the patch's service-worker client. */
 function answer(request: IncomingMessage, response: ServerResponse): void {
@@ -103,9 +84,9 @@ function documentState(tab: Page): Promise<DocumentState> {
 }
 
 async function openStartPage(workerAnswer: 'served' | 'refused') {
-  const context = await browser.newContext();
+  const context = await local.browser.newContext();
   const tab = await context.newPage();
-  const startUrl = `${origin}/start?worker=${workerAnswer}`;
+  const startUrl = `${local.origin}/start?worker=${workerAnswer}`;
   await tab.goto(startUrl);
   const registration = await tab.evaluate<string>('window.registration');
   return { context, tab, startUrl, registration };
