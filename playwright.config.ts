@@ -9,7 +9,7 @@ import {
   siteProxyOrigin,
   standInSiteOrigin,
 } from './e2e/origins';
-import { chromiumArgs, findChromium } from './scripts/find-chromium.mjs';
+import { phoneInBrowser } from './e2e/phoneInBrowser';
 
 const flavours = ['android', 'ios'] as const;
 
@@ -37,15 +37,7 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   reporter: process.env.CI ? 'line' : 'list',
-  use: {
-    browserName: 'chromium',
-    // A phone held upright.
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
-    trace: 'retain-on-failure',
-  },
+  use: phoneInBrowser,
   // Each suite runs against both flavours of the web view's stand-in: Android's (the preview's default)
   // and iOS's (`?flavour=ios`); e2e/app.ts opens the preview in the project's flavour.
   projects: flavours.flatMap((flavour) => {

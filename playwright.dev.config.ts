@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { devServerOrigin } from './e2e/origins';
-import { chromiumArgs, findChromium } from './scripts/find-chromium.mjs';
+import { phoneInBrowser } from './e2e/phoneInBrowser';
 
 /**
  * One smoke test against `npm run web`, Expo's development server with
@@ -15,15 +15,7 @@ export default defineConfig({
   // The first request waits for Metro's bundle of the whole app.
   timeout: 240_000,
   expect: { timeout: 30_000 },
-  use: {
-    browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
-    baseURL: devServerOrigin,
-    trace: 'retain-on-failure',
-  },
+  use: { ...phoneInBrowser, baseURL: devServerOrigin },
   projects: [
     { name: 'dev-server', metadata: { flavour: 'android' } },
     { name: 'dev-server-ios', metadata: { flavour: 'ios' } },
