@@ -35,7 +35,7 @@ const pageFunctions = [
   {
     source: 'pageBridge.ts',
     name: 'installPageBridge',
-    parameters: '(config, win)',
+    parameters: '(marker, secret, channels, channelType, historyType, win)',
     generated: 'pageBridgeSource.generated.ts',
     exportName: 'installPageBridgeSource',
   },
@@ -88,7 +88,8 @@ function assertSelfContained(text, { name, parameters, source }) {
   if (!text.startsWith(`function ${name}${parameters} {`)) {
     throw new Error(`${source}: ${name} must be declared as function ${name}${parameters}`);
   }
-  const outside = /__\w+\(|\bexports\b|\brequire\(|\bimport\b/.exec(text);
+  // TypeScript's helpers are free functions (`__rest(`); a built-in method such as `.__lookupGetter__(` is not one.
+  const outside = /(?<![.\w])__\w+\(|\bexports\b|\brequire\(|\bimport\b/.exec(text);
   if (outside !== null) {
     throw new Error(
       `${source}: ${name} reaches outside itself (${outside[0]}); the page has only the function`,

@@ -36,10 +36,8 @@ export function channelCases(harness: Harness): void {
           ownProperties: 1,
           postMessage: 'function',
         });
-        // One install, so one first report; a second install would have sent its own.
-        expect(bridgeMessages(page.takeRecords(), page.secret)).toEqual([
-          expect.objectContaining({ kind: 'history', sequence: 1 }),
-        ]);
+        // Nothing goes to the native side at install: the first history report waits for a change.
+        expect(bridgeMessages(page.takeRecords(), page.secret)).toEqual([]);
         expect(await postOnce(page, 'Saved')).toEqual([
           { kind: 'channel', channel: 'Toaster', text: 'Saved' },
         ]);
@@ -59,9 +57,7 @@ export function channelCases(harness: Harness): void {
           ownProperties: 1,
           postMessage: 'function',
         });
-        expect(bridgeMessages(page.takeRecords(), page.secret)).toEqual([
-          expect.objectContaining({ kind: 'history', sequence: 1 }),
-        ]);
+        expect(bridgeMessages(page.takeRecords(), page.secret)).toEqual([]);
         expect(await postOnce(page, 'Saved late')).toEqual([
           { kind: 'channel', channel: 'Toaster', text: 'Saved late' },
         ]);

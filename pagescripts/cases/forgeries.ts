@@ -167,7 +167,9 @@ function tamperAndForge(trap: string): string {
     try {
       window.Toaster.postMessage('probe');
       history.pushState(null, '', '?probe');
-      // The bridge posts as it is used, so what it posts for these comes before this, while the trap is set.
+      // The history report goes out when the task's code is done: awaiting lets it go, while the
+      // trap is still set, and before the sentinel.
+      await null;
       sentinel();
     } finally {
       untrap();
@@ -359,10 +361,12 @@ export function forgeryCases(harness: Harness): void {
         const records = page.takeRecords();
         expect(atSentinel(records).after).toEqual([]);
         const messages = bridgeMessages(records, page.secret);
+        // One install, one report of the pushState; a second install would have reported it for a
+        // document of its own too.
         expect({
           outcome,
-          firstReports: messages.filter((m) => m.kind === 'history' && m.sequence === 1),
-        }).toEqual({ outcome: { toaster: 'object', caught: 0 }, firstReports: [] });
+          reports: messages.filter((m) => m.kind === 'history').length,
+        }).toEqual({ outcome: { toaster: 'object', caught: 0 }, reports: 1 });
         expect(acceptedForgeries(messages)).toEqual([]);
       } finally {
         await page.close();
@@ -432,6 +436,7 @@ const probeAndForge = `
   const toaster = typeof window.Toaster;
   if (window.Toaster) window.Toaster.postMessage('probe');
   history.pushState(null, '', '?probe');
+  await null;
   sentinel();
   const caught = window.caught;
   for (const secret of caught) window.ReactNativeWebView.postMessage(args.forge.replace('SECRET', secret));

@@ -131,9 +131,17 @@ async function observe(page: PageSession) {
   return { length, native: await page.nativeHistory() };
 }
 
+/** The steps of the walk that need nothing of the document: history calls only. */
+const historyCallsOnly = walk.slice(0, 6);
+
 /** Every step of the walk, each checked against the list as it goes. */
-async function walkThrough(page: PageSession, history: SessionHistory, feed: TrackerFeed): Promise<void> {
-  for (const step of walk) {
+async function walkThrough(
+  page: PageSession,
+  history: SessionHistory,
+  feed: TrackerFeed,
+  steps: readonly Step[] = walk,
+): Promise<void> {
+  for (const step of steps) {
     await page.run(`${step.action} ${settle}`);
     step.move(history);
     feed.take(history.state);
@@ -187,6 +195,110 @@ export function historyCases(harness: Harness): void {
       await page.close();
     }
   });
+
+  test.each<[string, string, readonly Step[]]>([
+    [
+      'removes the root element (and the doctype), then in a later task calls document.open() and leaves the document open',
+      `document.replaceChildren();
+       await new Promise((done) => setTimeout(done, 0));
+       document.open();`,
+      historyCallsOnly,
+    ],
+    [
+      'calls Document.prototype.open through the prototype after load, writes and closes',
+      `Document.prototype.open.call(document); ${rewriteDocument.replace('document.open();', '')}`,
+      walk,
+    ],
+    [
+      'writes to the document after load, which opens it again, and closes it',
+      rewriteDocument.replace('document.open();', ''),
+      walk,
+    ],
+  ])('after the page %s, the tracker still answers as the list does', async (_case, rewrite, steps) => {
+    const { page, history, feed } = await startPage(harness);
+    try {
+      await page.run(rewrite);
+      await walkThrough(page, history, feed, steps);
+    } finally {
+      await page.close();
+    }
+  });
+
+  /** The engine's own pushState, got at round the history object's own method. */
+  const pushedAround = (call: string): Step => ({ name: call, action: call, move: push });
+
+  test.each<[string, string]>([
+    [
+      'calls pushState through History.prototype',
+      `History.prototype.pushState.call(history, null, '', '?proto');`,
+    ],
+    [
+      'deletes history.pushState and calls it again',
+      `delete history.pushState; history.pushState(null, '', '?deleted');`,
+    ],
+    [
+      'replaces history.pushState with the prototype’s',
+      `history.pushState = History.prototype.pushState; history.pushState(null, '', '?own');`,
+    ],
+  ])('when the page %s, the tracker still answers as the list does', async (_case, call) => {
+    const { page, history, feed } = await startPage(harness);
+    try {
+      await walkThrough(page, history, feed, [
+        pushedAround(call),
+        { name: 'history.back()', action: traversal('history.back()'), move: go(-1) },
+        { name: 'history.forward()', action: traversal('history.forward()'), move: go(1) },
+      ]);
+    } finally {
+      await page.close();
+    }
+  });
+
+  // Without the Navigation API (iOS) the page script hears history calls through wrappers of the
+  // methods in its own frame; another frame's methods, called on this frame's objects, pass them
+  // by, and nothing an ordinary page pays for would hear them (docs/security.md).
+  const withoutNavigationApi = harness.platform === 'ios' ? test.failing : test;
+  withoutNavigationApi.each<[string, string, readonly Step[]]>([
+    [
+      'pushState',
+      `frame.contentWindow.History.prototype.pushState.call(history, null, '', '?other-frame');`,
+      [
+        pushedAround('pushState of another frame'),
+        { name: 'history.back()', action: traversal('history.back()'), move: go(-1) },
+      ],
+    ],
+    [
+      'document.open',
+      `frame.contentWindow.Document.prototype.open.call(document); document.close();`,
+      historyCallsOnly,
+    ],
+  ])(
+    'known fault without the Navigation API: %s of another frame of the same origin, called on this frame, is not heard',
+    async (_case, call, steps) => {
+      const { page, history, feed } = await startPage(harness);
+      try {
+        const [first, ...rest] = steps;
+        await page.run(`
+          const frame = document.createElement('iframe');
+          frame.src = 'elsewhere.html';
+          const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
+          document.body.append(frame);
+          await loaded;
+          window.otherFrame = frame;
+        `);
+        if (first?.name === 'pushState of another frame') {
+          await walkThrough(page, history, feed, [
+            { ...first, action: `const frame = window.otherFrame; ${call}` },
+            ...rest,
+          ]);
+        } else {
+          await page.run(`const frame = window.otherFrame; ${call}`);
+          await walkThrough(page, history, feed, steps);
+        }
+      } finally {
+        await page.close();
+      }
+    },
+  );
 
   test.each<[string, string]>([
     [

@@ -8,7 +8,6 @@ import { captureLog } from '../../../test-support/renderScreen';
 import { WebView } from './WebView';
 import type { JavascriptChannel, WebViewController, WebViewProps } from './types';
 import { channelMessageType, historyReportType } from './envelope';
-import type { PageBridgeConfig } from './page/pageBridge';
 import { fakeReactNativeWebView as fake } from '../../../test-support/fakeReactNativeWebView';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../test-support/fakeReactNativeWebView'));
@@ -34,11 +33,12 @@ function screenProps(overrides: Partial<WebViewProps> = {}): WebViewProps {
   };
 }
 
-/** The configuration the injected script carries: the page's only copy of the secret. */
-function pageConfig(props: NativeProps = fake.latest): PageBridgeConfig {
-  const match = /\)\((\{.*?\}), window\);\ntrue;$/.exec(props.injectedJavaScriptBeforeContentLoaded ?? '');
+/** What the injected script hands the page bridge (its values before `window`): the page's only copy of the secret. */
+function pageConfig(props: NativeProps = fake.latest): { secret: string; channels: string[] } {
+  const match = /\)\((.*),window\);\ntrue;$/.exec(props.injectedJavaScriptBeforeContentLoaded ?? '');
   if (match?.[1] === undefined) throw new Error('no page bridge in the injected script');
-  return JSON.parse(match[1]) as PageBridgeConfig;
+  const [, secret, channels] = JSON.parse(`[${match[1]}]`) as [string, string, string[]];
+  return { secret, channels };
 }
 
 async function post(data: unknown, extra: object = {}): Promise<void> {

@@ -90,20 +90,22 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/** Reports go out once the task's code is done, in a microtask queued before this one. */
+const taskOver = (): Promise<void> => Promise.resolve();
+
 describe('channels', () => {
-  test('Toaster exists once however often the script runs, and a post becomes an envelope the app accepts', () => {
+  test('Toaster exists once however often the script runs, nothing is posted at install, and a post becomes an envelope the app accepts', async () => {
     const page = freshPage();
     page.inject();
     const toaster = page.window.Toaster;
     page.inject();
+    await taskOver();
+    expect(page.received()).toEqual([]);
 
     expect(page.window.Toaster).toBe(toaster);
     page.window.Toaster?.postMessage('Saved');
 
-    expect(page.received().filter((message) => message.kind !== 'history')).toEqual([
-      { kind: 'channel', channel: 'Toaster', text: 'Saved' },
-    ]);
-    expect(page.historyStates()).toHaveLength(1);
+    expect(page.received()).toEqual([{ kind: 'channel', channel: 'Toaster', text: 'Saved' }]);
   });
 
   test.each<[string, unknown, string]>([
@@ -123,28 +125,26 @@ describe('channels', () => {
     expect(page.texts()).toEqual([expected]);
   });
 
-  test.each<[string, unknown]>([
-    ['an object without a text form', Object.create(null)],
-    [
-      'an object whose text form throws',
-      {
-        toString: () => {
-          throw new Error('no');
-        },
-      },
-    ],
-  ])('%s makes postMessage throw a TypeError and sends nothing', (_case, value) => {
+  test('an object without a text form makes postMessage throw a TypeError and sends nothing', () => {
     const page = freshPage();
     page.inject();
 
-    let thrown: unknown;
-    try {
-      page.window.Toaster?.postMessage(value);
-    } catch (error) {
-      thrown = error;
-    }
+    expect(() => page.window.Toaster?.postMessage(Object.create(null))).toThrow(page.window.TypeError);
+    expect(page.texts()).toEqual([]);
+  });
 
-    expect(thrown).toBeInstanceOf(page.window.TypeError);
+  test('an object whose text form throws makes postMessage throw that error and sends nothing', () => {
+    const page = freshPage();
+    page.inject();
+    const failure = new Error('no text here');
+
+    expect(() =>
+      page.window.Toaster?.postMessage({
+        toString: () => {
+          throw failure;
+        },
+      }),
+    ).toThrow(failure);
     expect(page.texts()).toEqual([]);
   });
 
@@ -201,7 +201,7 @@ describe('channels', () => {
     expect(seen.join(' ')).not.toContain(secret);
   });
 
-  test('a second run is refused even when the page makes hasOwnProperty and Function.prototype.call say the marker is not there', () => {
+  test('a second run is refused even when the page makes hasOwnProperty and Function.prototype.call say the marker is not there', async () => {
     const page = freshPage();
     page.inject();
     new page.window.Function(`
@@ -211,8 +211,10 @@ describe('channels', () => {
     `)();
 
     page.inject();
+    page.window.history.pushState(null, '', page.at('#a'));
+    await taskOver();
 
-    // A second install would have sent a first report of its own.
+    // A second install would have reported the change for a document of its own too.
     expect(page.historyStates()).toHaveLength(1);
   });
 
@@ -232,17 +234,82 @@ describe('channels', () => {
 describe('history observer', () => {
   const behind = { canGoBack: true, canGoForward: false };
 
-  test('without the Navigation API: pushState is reported exactly, other moves as unknown', () => {
+  /** Runs `code` as the page's own script, with `page` for its window. */
+  function pageRuns(page: Page, code: string): void {
+    new page.window.Function(code)();
+  }
+
+  test('without the Navigation API: pushState is reported exactly, other moves as unknown, one task at a time', async () => {
     const page = freshPage();
     page.inject();
     page.inject();
 
     page.window.history.pushState({ step: 1 }, '', page.at('#one'));
+    await taskOver();
     page.window.history.replaceState({ step: 2 }, '', page.at('#two'));
+    await taskOver();
     page.window.dispatchEvent(new page.window.PopStateEvent('popstate'));
+    await taskOver();
 
-    expect(page.historyStates()).toEqual([null, behind, null]);
+    expect(page.historyStates()).toEqual([behind, null]);
     expect(page.window.history.state).toEqual({ step: 2 });
+  });
+
+  test('a burst of history calls in one task is one report, of the state after the last', async () => {
+    const page = freshPage();
+    page.inject();
+
+    for (let i = 0; i < 50; i += 1) page.window.history.pushState({ i }, '', page.at(`#${i}`));
+    page.window.history.replaceState(null, '', page.at('#last'));
+    page.window.dispatchEvent(new page.window.PopStateEvent('popstate'));
+    await taskOver();
+    page.window.history.pushState(null, '', page.at('#after'));
+    await taskOver();
+
+    expect(page.historyStates()).toEqual([null, behind]);
+  });
+
+  test.each<[string, string]>([
+    ['through the prototype', `History.prototype.pushState.call(history, null, '', '#p');`],
+    [
+      'after deleting the history object’s own method',
+      `delete history.pushState; history.pushState(null, '', '#d');`,
+    ],
+    [
+      'through its own wrapper of the method, made before the script ran (as the iOS library’s shim is)',
+      `history.pushState(null, '', '#w');`,
+    ],
+  ])('pushState is heard when the page calls it %s', async (_case, call) => {
+    const page = freshPage();
+    pageRuns(
+      page,
+      `const engines = history.pushState;
+       window.shimmed = 0;
+       history.pushState = function () { window.shimmed += 1; return engines.apply(history, arguments); };`,
+    );
+    page.inject();
+
+    pageRuns(page, call);
+    await taskOver();
+
+    expect(page.historyStates()).toEqual([behind]);
+  });
+
+  test('the history object’s own method made before the script ran is still called, once a call', async () => {
+    const page = freshPage();
+    pageRuns(
+      page,
+      `const engines = history.pushState;
+       window.shimmed = 0;
+       history.pushState = function () { window.shimmed += 1; return engines.apply(history, arguments); };`,
+    );
+    page.inject();
+
+    page.window.history.pushState(null, '', page.at('#a'));
+    await taskOver();
+
+    expect((page.window as unknown as { shimmed: number }).shimmed).toBe(1);
+    expect(page.window.location.hash).toBe('#a');
   });
 
   /**
@@ -274,16 +341,20 @@ describe('history observer', () => {
     };
   }
 
-  test('with the Navigation API: every change is reported with what it says', () => {
+  test('with the Navigation API: every change is reported with what it says, a task’s changes together', async () => {
     const page = freshPage();
     const api = withNavigationApi(page);
     page.inject();
 
     api.change({ canGoBack: true, canGoForward: true });
+    await taskOver();
+    api.change({ canGoBack: true, canGoForward: false });
+    api.change({ canGoBack: false, canGoForward: true });
+    await taskOver();
 
     expect(page.historyStates()).toEqual([
-      { canGoBack: false, canGoForward: false },
       { canGoBack: true, canGoForward: true },
+      { canGoBack: false, canGoForward: true },
     ]);
   });
 
@@ -308,47 +379,49 @@ describe('history observer', () => {
       'replaces Reflect.apply',
       (_api, page) => ((page.window as unknown as { Reflect: object }).Reflect = {}),
     ],
-  ])('a page that %s after install changes no report', (_case, tamper) => {
+  ])('a page that %s after install changes no report', async (_case, tamper) => {
     const page = freshPage();
     const api = withNavigationApi(page);
     page.inject();
 
     tamper(api, page);
     api.change({ canGoBack: false, canGoForward: false });
+    await taskOver();
 
-    expect(page.historyStates()).toEqual([
-      { canGoBack: false, canGoForward: false },
-      { canGoBack: false, canGoForward: false },
-    ]);
+    expect(page.historyStates()).toEqual([{ canGoBack: false, canGoForward: false }]);
   });
 
-  test('answers that are not booleans are reported as not knowing', () => {
+  test('answers that are not booleans are reported as not knowing', async () => {
     const page = freshPage();
     const api = withNavigationApi(page);
     page.inject();
 
     api.change({ canGoBack: 'yes', canGoForward: { toJSON: () => true } });
+    await taskOver();
 
-    expect(page.historyStates()).toEqual([{ canGoBack: false, canGoForward: false }, null]);
+    expect(page.historyStates()).toEqual([null]);
   });
 
-  test('reports of one document are numbered in order', () => {
+  test('reports of one document are numbered in order from 1', async () => {
     const page = freshPage();
     page.inject();
     page.window.history.pushState(null, '', page.at('#a'));
+    await taskOver();
     page.window.history.pushState(null, '', page.at('#b'));
+    await taskOver();
 
     const reports = page.received().flatMap((message) => (message.kind === 'history' ? [message] : []));
-    expect(reports.map((report) => report.sequence)).toEqual([1, 2, 3]);
+    expect(reports.map((report) => report.sequence)).toEqual([1, 2]);
     expect(new Set(reports.map((report) => report.document)).size).toBe(1);
   });
 
-  test('a failing report never breaks the page’s own pushState', () => {
+  test('a failing report never breaks the page’s own pushState', async () => {
     const page = freshPage();
     page.inject();
     page.breakBridge();
 
     expect(() => page.window.history.pushState(null, '', page.at('#a'))).not.toThrow();
+    await taskOver();
     expect(page.window.location.hash).toBe('#a');
   });
 });

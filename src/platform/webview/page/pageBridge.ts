@@ -45,30 +45,18 @@
  * channels as the page itself already can. No envelope makes the app load
  * anything.
  */
-export interface PageBridgeConfig {
-  /** Hex digits only (secret.ts), so that it goes into an envelope's text as it is. */
-  readonly secret: string;
-  /** JavaScript identifiers (pageScript.ts), so that each goes into a text as it is too. */
-  readonly channels: readonly string[];
-  readonly channelMessageType: string;
-  readonly historyReportType: string;
-  /** Own property of `window` that says the bridge is installed in this document. */
-  readonly installedMarker: string;
-}
-
 type Listener = () => void;
 type PageFunction = (this: unknown, ...args: unknown[]) => unknown;
-
-interface PageHistory {
-  pushState: PageFunction;
-}
 
 interface RawBridge {
   readonly postMessage?: unknown;
 }
 
+/** A constructor of the page's, or rather where its prototype's methods live. */
 interface PrototypeHolder {
-  readonly prototype?: object;
+  readonly prototype: Record<string, unknown> & {
+    __lookupGetter__(name: string): unknown;
+  };
 }
 
 /** The little of the page's `window` that the bridge uses. */
@@ -81,236 +69,217 @@ export interface PageWindow {
       readonly ReactNativeHistoryShim?: RawBridge;
     };
   };
-  readonly history?: PageHistory;
+  readonly history: Record<string, unknown>;
+  readonly History: PrototypeHolder;
+  readonly Document: PrototypeHolder;
   readonly navigation?: unknown;
   readonly Navigation?: PrototypeHolder;
-  readonly EventTarget?: PrototypeHolder;
-  readonly MutationObserver?: (new (callback: () => void) => object) & PrototypeHolder;
-  readonly document?: unknown;
+  readonly EventTarget: PrototypeHolder;
+  readonly queueMicrotask?: unknown;
 }
 
-interface KnownState {
-  readonly canGoBack: unknown;
-  readonly canGoForward: unknown;
-}
-
-export function installPageBridge(config: PageBridgeConfig, win: PageWindow): void {
-  'use strict';
+/**
+ * Installs the channels and the history observer in `win`, once.
+ *
+ * Its parameters are plain values, not one object, because the page script
+ * is their literal text: `marker` is the own property of `win` that says the
+ * bridge is installed in this document; `secret` is hex digits only
+ * (secret.ts), `channels` JavaScript identifiers (pageScript.ts) and the two
+ * types plain texts (envelope.ts), so that each goes into an envelope's text
+ * as it is.
+ *
+ * Only what must be there before the page's first script runs is done at
+ * install: the checks, the channel objects, and the history observer's
+ * wrappers and listeners. Nothing is posted then; the first history report
+ * goes out with the document's first history change (until then the app
+ * answers from the native state, which is fresh at a load).
+ */
+export function installPageBridge(
+  marker: string,
+  secret: string,
+  channels: readonly string[],
+  channelType: string,
+  historyType: string,
+  win: PageWindow,
+): void {
   // `in` is syntax: page code can make it say yes, never no for a property that is there.
-  if (config.installedMarker in win) return;
+  if (marker in win) return;
 
   // What every post uses, taken before the page can replace any of it.
   const apply = Reflect.apply;
   const sourceOf = Function.prototype.toString;
   const define = Object.defineProperty;
-  const describe = Object.getOwnPropertyDescriptor;
   const stringify = JSON.stringify;
   const toText = String;
-  const PageTypeError = TypeError;
 
   /** Whether `value` is a function of the engine's own, by the source text V8 and JavaScriptCore give for one. */
-  function isEngines(value: unknown, name: string): boolean {
-    if (typeof value !== 'function') return false;
-    let text: unknown;
+  const isEngines = (value: unknown, name: string): boolean => {
     try {
-      text = apply(sourceOf, value, []);
+      const text = apply(sourceOf, value, []);
+      // Comparisons and concatenation only: no method the page could have replaced decides.
+      const head = 'function ' + name + '() {';
+      return text === head + ' [native code] }' || text === head + '\n    [native code]\n}';
     } catch {
       return false;
     }
-    // Comparisons and concatenation only: no method the page could have replaced decides.
-    const head = 'function ' + name + '() {';
-    return text === head + ' [native code] }' || text === head + '\n    [native code]\n}';
-  }
+  };
 
   // Code that ran before this script and replaced what carries the secret would be handed it.
-  const ownBuiltIns =
-    isEngines(sourceOf, 'toString') &&
-    isEngines(apply, 'apply') &&
-    isEngines(define, 'defineProperty') &&
-    isEngines(describe, 'getOwnPropertyDescriptor');
-  if (!ownBuiltIns) return;
+  if (!(isEngines(sourceOf, 'toString') && isEngines(apply, 'apply') && isEngines(define, 'defineProperty')))
+    return;
 
   // On iOS the library's `ReactNativeWebView.postMessage` looks up the message handler, its
   // postMessage and `String` on every call, so the handler is taken now and called directly, with
   // the text the library would have handed it. Android's `ReactNativeWebView` is native itself.
-  const webkit = win.webkit;
-  const handler = webkit && webkit.messageHandlers ? webkit.messageHandlers.ReactNativeWebView : undefined;
+  const handlers = win.webkit && win.webkit.messageHandlers;
+  const handler = handlers && handlers.ReactNativeWebView;
   const native = handler && typeof handler.postMessage === 'function' ? handler : win.ReactNativeWebView;
-  const rawPost = native ? native.postMessage : undefined;
-  if (typeof rawPost !== 'function') return;
-  const post: PageFunction = rawPost as PageFunction;
+  const post = native && native.postMessage;
+  if (typeof post !== 'function') return;
   // Not writable, not configurable: the page cannot make a later run install a second bridge.
-  define(win, config.installedMarker, { value: true });
+  define(win, marker, { value: true });
 
   /** Every envelope starts alike: its type, then the secret, all of them texts that need no escaping. */
-  function envelopeHead(type: string): string {
-    return '{"type":"' + type + '","secret":"' + config.secret + '"';
-  }
+  const envelope = (type: string): string => '{"type":"' + type + '","secret":"' + secret + '"';
+  const send = (json: string): unknown => apply(post, native, [json]);
 
-  function send(json: string): void {
-    apply(post, native, [json]);
-  }
-
-  function installChannel(name: string): void {
-    const head = envelopeHead(config.channelMessageType) + ',"channel":"' + name + '","text":';
-    const channel = {};
-    define(channel, 'postMessage', {
-      enumerable: true,
-      value: function postMessage(message: unknown): void {
-        let text: string;
-        try {
-          // A string is its own text; anything else gets its text form, which may be the page's own code.
-          text = toText(message);
-        } catch {
-          throw new PageTypeError(name + '.postMessage: the message cannot be turned into text');
-        }
-        send(head + stringify(text) + '}');
+  for (const name of channels) {
+    const head = envelope(channelType) + ',"channel":"' + name + '","text":';
+    // A literal's properties are defined, not set: no setter of the page's sees them. Frozen at
+    // install, like everything here that runs then, by the engine's own freeze.
+    const channel = Object.freeze({
+      // A string is its own text; anything else gets its text form, which may be the page's own
+      // code: what that throws, or the TypeError of a value without one, is the caller's to catch,
+      // as with any web API that takes a text.
+      postMessage(message: unknown): void {
+        send(head + stringify(toText(message)) + '}');
       },
     });
-    // At install, like everything here that runs then, so the engine's own.
-    Object.freeze(channel);
     try {
-      define(win, name, { value: channel, enumerable: true, configurable: true, writable: false });
+      // Not writable, not configurable where the name is new. A global `var` the page declared
+      // (where its scripts ran first) keeps its attributes and is only given the channel as its
+      // value; names the page cannot change, such as `location`, stay as they are.
+      define(win, name, { value: channel, enumerable: true });
     } catch {
-      // The page declared the name itself (a global `var` cannot be redefined, only given a new value).
-      // Names the page cannot change, such as `location`, stay as they are.
-      try {
-        define(win, name, { value: channel });
-      } catch {
-        // Left as the page made it.
-      }
+      // Left as the page made it.
     }
   }
 
-  for (const name of config.channels) installChannel(name);
-
-  // About 52 random bits: no two documents of one view share one.
-  const documentId = Math.random().toString(36).slice(2);
-  // Base-36 digits: it goes into the text as it is.
-  const historyHead = envelopeHead(config.historyReportType) + ',"document":"' + documentId + '"';
-  let sequence = 0;
-
-  /** The method or getter `name` of a built-in's prototype, so that a page's own property or prototype cannot answer instead. */
-  function own(
-    holder: PrototypeHolder | undefined,
-    name: string,
-    part: 'value' | 'get',
-  ): PageFunction | undefined {
-    const prototype = holder && holder.prototype;
-    const descriptor = prototype && describe(prototype, name);
-    const found: unknown = descriptor && descriptor[part];
-    return typeof found === 'function' ? (found as PageFunction) : undefined;
-  }
-
-  const listen = own(win.EventTarget, 'addEventListener', 'value');
+  // The built-ins' own methods and getters, so that no property or prototype of the page's can
+  // answer instead later.
+  const listen = win.EventTarget.prototype.addEventListener as PageFunction;
+  const queue = win.queueMicrotask as PageFunction;
   const navigation = win.navigation;
-  const canGoBack = own(win.Navigation, 'canGoBack', 'get');
-  const canGoForward = own(win.Navigation, 'canGoForward', 'get');
+  /** A getter of the Navigation API's prototype; undefined where there is none. */
+  const getter = (name: string) =>
+    (win.Navigation && win.Navigation.prototype.__lookupGetter__(name)) as PageFunction;
+  const canGoBack = getter('canGoBack');
+  const canGoForward = getter('canGoForward');
+  const on = (target: unknown, type: string, listener: Listener): unknown =>
+    apply(listen, target, [type, listener]);
 
-  /** The Navigation API's answer, asked of the engine's own getters; null where there is none. */
-  function navigationState(): KnownState | null {
-    if (canGoBack === undefined || canGoForward === undefined) return null;
+  /** The two answers as the report's text; empty unless both are booleans. */
+  const stateText = (back: unknown, forward: unknown): string =>
+    // A boolean becomes 'true' or 'false' in a concatenation without any method of the page's.
+    back === !!back && forward === !!forward ? ',"canGoBack":' + back + ',"canGoForward":' + forward : '';
+
+  /** The Navigation API's answer, asked of the engine's own getters; empty where there is none. */
+  const navigationState = (): string => {
     try {
-      return {
-        canGoBack: apply(canGoBack, navigation, []),
-        canGoForward: apply(canGoForward, navigation, []),
-      };
+      return stateText(apply(canGoBack, navigation, []), apply(canGoForward, navigation, []));
     } catch {
-      // Not the engine's Navigation object.
-      return null;
+      // No Navigation API, or not the engine's Navigation object.
+      return '';
     }
-  }
+  };
 
-  const hasNavigationApi = listen !== undefined && navigationState() !== null;
+  // About 52 random bits, as digits that go into the text as they are: no two documents of one
+  // view share one.
+  const document = envelope(historyType) + ',"document":"' + Math.random() + '","sequence":';
+  let sequence = 0;
+  /**
+   * What the latest change implies, as a report's text, while a report waits to go out; null when
+   * only the Navigation API (or the native side) can tell.
+   */
+  let known: string | null | undefined;
 
-  /** `known`: the state when this change implies it; null when only the Navigation API could tell. */
-  function report(known: KnownState | null): void {
+  /** One report for all the changes of a task: the state as it is when the task's code is done. */
+  const report = (): void => {
+    const state = known;
+    known = undefined;
     sequence += 1;
-    const state = hasNavigationApi ? navigationState() : known;
-    let json = historyHead + ',"sequence":' + sequence;
-    if (state !== null && typeof state.canGoBack === 'boolean' && typeof state.canGoForward === 'boolean') {
-      // A boolean becomes 'true' or 'false' in a concatenation without any method of the page's.
-      json += ',"canGoBack":' + state.canGoBack + ',"canGoForward":' + state.canGoForward;
-    }
     try {
-      send(json + '}');
+      send(document + sequence + (state !== null ? state : navigationState()) + '}');
     } catch {
-      // A report must never break the page's own history call.
+      // The bridge is going away with the view.
     }
-  }
+  };
 
-  function afterPushState(then: () => void): void {
-    const history = win.history;
-    if (history === undefined || typeof history.pushState !== 'function') return;
-    const original = history.pushState;
-    history.pushState = function (this: unknown, ...args: unknown[]): unknown {
-      const result = apply(original, this, args);
-      then();
+  const changed = (state: string | null): void => {
+    const waiting = known !== undefined;
+    known = state;
+    if (waiting) return;
+    try {
+      apply(queue, win, [report]);
+    } catch {
+      report();
+    }
+  };
+  const unknown = (): void => changed(null);
+
+  /** `holder[name]` made to run `after` once the method it had has returned. */
+  const wrap = (holder: Record<string, unknown>, name: string, after: Listener): void => {
+    const method = holder[name];
+    holder[name] = function (this: unknown): unknown {
+      // `arguments` as they are: a rest parameter would copy them on every call.
+      const result = apply(method as PageFunction, this, arguments);
+      after();
       return result;
     };
+  };
+
+  if (navigationState()) {
+    // Fires for every same-document change, whichever API made it, and outlives document.open().
+    on(navigation, 'currententrychange', unknown);
+    return;
   }
 
-  function on(target: unknown, type: string, listener: Listener): void {
-    if (listen === undefined) return;
-    try {
-      apply(listen, target, [type, listener]);
-    } catch {
-      // Not an event target of the engine's: nothing to hear.
-    }
-  }
+  // Without the Navigation API. A new entry leaves one behind and none ahead, whichever way the
+  // page calls pushState: the history object's own (on iOS the library's shim, which calls the
+  // engine's method directly), or the prototype's, with the own one deleted or passed by. Two
+  // wrappers in one call make one report. replaceState changes neither answer: left alone.
+  const pushed = (): void => changed(stateText(true, false));
+  wrap(win.history, 'pushState', pushed);
+  wrap(win.History.prototype, 'pushState', pushed);
 
-  if (hasNavigationApi) {
-    // Fires for every same-document change, whichever API made it.
-    on(navigation, 'currententrychange', function () {
-      report(null);
-    });
-  } else {
-    // A new entry leaves one behind and none ahead; replaceState changes neither, so it is left alone.
-    afterPushState(function () {
-      report({ canGoBack: true, canGoForward: false });
-    });
-    // iOS: the library's history shim, whose 'backforward' makes the native side report its own
-    // back/forward state after a traversal. Its popstate listener goes with document.open().
-    const shim = webkit && webkit.messageHandlers ? webkit.messageHandlers.ReactNativeHistoryShim : undefined;
-    const shimPost =
-      shim && typeof shim.postMessage === 'function' ? (shim.postMessage as PageFunction) : null;
-    let reopened = false;
-    // A traversal or a fragment move: which one, and how far, cannot be told from here.
-    const traversed = function (): void {
-      report(null);
-      if (reopened && shimPost !== null) {
-        try {
-          apply(shimPost, shim, ['backforward']);
-        } catch {
-          // The page's own report is sent; only the native state is missing.
-        }
-      }
-    };
-    const fragmentMoved = function (): void {
-      report(null);
-    };
-    const hear = function (): void {
-      // The same listener again is no second listener.
-      on(win, 'popstate', traversed);
-      on(win, 'hashchange', fragmentMoved);
-    };
-    hear();
-    // document.open() takes every listener off the window (the Navigation object keeps its own).
-    // It also empties the document, and the document gets a new root element before it shows
-    // anything again: an observer of the document's own children hears both and listens again.
-    const Observer = win.MutationObserver;
-    const observe = own(Observer, 'observe', 'value');
-    if (Observer !== undefined && observe !== undefined) {
+  // iOS: the library's history shim, whose 'backforward' makes the native side report its own
+  // back/forward state after a traversal. Its popstate listener goes with document.open().
+  const shim = handlers && handlers.ReactNativeHistoryShim;
+  let reopened = false;
+  // A traversal or a fragment move: which one, and how far, cannot be told from here.
+  const traversed = (): void => {
+    unknown();
+    if (reopened) {
       try {
-        const observer = new Observer(function () {
-          reopened = true;
-          hear();
-        });
-        apply(observe, observer, [win.document, { childList: true }]);
+        apply(shim!.postMessage as PageFunction, shim, ['backforward']);
       } catch {
-        // No document to watch: nothing can open it again either.
+        // The page's own report is sent; only the native state is missing.
       }
     }
-  }
-  report(null);
+  };
+  // The same listener again is no second listener.
+  const hear = (): void => {
+    on(win, 'popstate', traversed);
+    on(win, 'hashchange', unknown);
+  };
+  hear();
+  // document.open() takes every listener off the window (the Navigation object keeps its own), and
+  // write() and writeln() call it when the document is no longer being parsed: after each of the
+  // three the listeners go on again. Nothing watches the document in between, so an ordinary
+  // page pays nothing for this while it is parsed.
+  const listenAgain = (): void => {
+    reopened = true;
+    hear();
+  };
+  for (const name of ['open', 'write', 'writeln']) wrap(win.Document.prototype, name, listenAgain);
 }

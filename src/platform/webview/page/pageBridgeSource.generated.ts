@@ -1,182 +1,125 @@
 // Generated from installPageBridge in pageBridge.ts; do not edit.
 // After changing pageBridge.ts: npm run generate:page-scripts
-export const installPageBridgeSource = `function installPageBridge(config, win) {
-    'use strict';
-    if (config.installedMarker in win)
+export const installPageBridgeSource = `function installPageBridge(marker, secret, channels, channelType, historyType, win) {
+    if (marker in win)
         return;
     const apply = Reflect.apply;
     const sourceOf = Function.prototype.toString;
     const define = Object.defineProperty;
-    const describe = Object.getOwnPropertyDescriptor;
     const stringify = JSON.stringify;
     const toText = String;
-    const PageTypeError = TypeError;
-    function isEngines(value, name) {
-        if (typeof value !== 'function')
-            return false;
-        let text;
+    const isEngines = (value, name) => {
         try {
-            text = apply(sourceOf, value, []);
+            const text = apply(sourceOf, value, []);
+            const head = 'function ' + name + '() {';
+            return text === head + ' [native code] }' || text === head + '\\n    [native code]\\n}';
         }
         catch (_a) {
             return false;
         }
-        const head = 'function ' + name + '() {';
-        return text === head + ' [native code] }' || text === head + '\\n    [native code]\\n}';
-    }
-    const ownBuiltIns = isEngines(sourceOf, 'toString') &&
-        isEngines(apply, 'apply') &&
-        isEngines(define, 'defineProperty') &&
-        isEngines(describe, 'getOwnPropertyDescriptor');
-    if (!ownBuiltIns)
+    };
+    if (!(isEngines(sourceOf, 'toString') && isEngines(apply, 'apply') && isEngines(define, 'defineProperty')))
         return;
-    const webkit = win.webkit;
-    const handler = webkit && webkit.messageHandlers ? webkit.messageHandlers.ReactNativeWebView : undefined;
+    const handlers = win.webkit && win.webkit.messageHandlers;
+    const handler = handlers && handlers.ReactNativeWebView;
     const native = handler && typeof handler.postMessage === 'function' ? handler : win.ReactNativeWebView;
-    const rawPost = native ? native.postMessage : undefined;
-    if (typeof rawPost !== 'function')
+    const post = native && native.postMessage;
+    if (typeof post !== 'function')
         return;
-    const post = rawPost;
-    define(win, config.installedMarker, { value: true });
-    function envelopeHead(type) {
-        return '{"type":"' + type + '","secret":"' + config.secret + '"';
-    }
-    function send(json) {
-        apply(post, native, [json]);
-    }
-    function installChannel(name) {
-        const head = envelopeHead(config.channelMessageType) + ',"channel":"' + name + '","text":';
-        const channel = {};
-        define(channel, 'postMessage', {
-            enumerable: true,
-            value: function postMessage(message) {
-                let text;
-                try {
-                    text = toText(message);
-                }
-                catch (_a) {
-                    throw new PageTypeError(name + '.postMessage: the message cannot be turned into text');
-                }
-                send(head + stringify(text) + '}');
+    define(win, marker, { value: true });
+    const envelope = (type) => '{"type":"' + type + '","secret":"' + secret + '"';
+    const send = (json) => apply(post, native, [json]);
+    for (const name of channels) {
+        const head = envelope(channelType) + ',"channel":"' + name + '","text":';
+        const channel = Object.freeze({
+            postMessage(message) {
+                send(head + stringify(toText(message)) + '}');
             },
         });
-        Object.freeze(channel);
         try {
-            define(win, name, { value: channel, enumerable: true, configurable: true, writable: false });
+            define(win, name, { value: channel, enumerable: true });
         }
         catch (_a) {
-            try {
-                define(win, name, { value: channel });
-            }
-            catch (_b) {
-            }
         }
     }
-    for (const name of config.channels)
-        installChannel(name);
-    const documentId = Math.random().toString(36).slice(2);
-    const historyHead = envelopeHead(config.historyReportType) + ',"document":"' + documentId + '"';
-    let sequence = 0;
-    function own(holder, name, part) {
-        const prototype = holder && holder.prototype;
-        const descriptor = prototype && describe(prototype, name);
-        const found = descriptor && descriptor[part];
-        return typeof found === 'function' ? found : undefined;
-    }
-    const listen = own(win.EventTarget, 'addEventListener', 'value');
+    const listen = win.EventTarget.prototype.addEventListener;
+    const queue = win.queueMicrotask;
     const navigation = win.navigation;
-    const canGoBack = own(win.Navigation, 'canGoBack', 'get');
-    const canGoForward = own(win.Navigation, 'canGoForward', 'get');
-    function navigationState() {
-        if (canGoBack === undefined || canGoForward === undefined)
-            return null;
+    const getter = (name) => (win.Navigation && win.Navigation.prototype.__lookupGetter__(name));
+    const canGoBack = getter('canGoBack');
+    const canGoForward = getter('canGoForward');
+    const on = (target, type, listener) => apply(listen, target, [type, listener]);
+    const stateText = (back, forward) => back === !!back && forward === !!forward ? ',"canGoBack":' + back + ',"canGoForward":' + forward : '';
+    const navigationState = () => {
         try {
-            return {
-                canGoBack: apply(canGoBack, navigation, []),
-                canGoForward: apply(canGoForward, navigation, []),
-            };
+            return stateText(apply(canGoBack, navigation, []), apply(canGoForward, navigation, []));
         }
         catch (_a) {
-            return null;
+            return '';
         }
-    }
-    const hasNavigationApi = listen !== undefined && navigationState() !== null;
-    function report(known) {
+    };
+    const document = envelope(historyType) + ',"document":"' + Math.random() + '","sequence":';
+    let sequence = 0;
+    let known;
+    const report = () => {
+        const state = known;
+        known = undefined;
         sequence += 1;
-        const state = hasNavigationApi ? navigationState() : known;
-        let json = historyHead + ',"sequence":' + sequence;
-        if (state !== null && typeof state.canGoBack === 'boolean' && typeof state.canGoForward === 'boolean') {
-            json += ',"canGoBack":' + state.canGoBack + ',"canGoForward":' + state.canGoForward;
-        }
         try {
-            send(json + '}');
+            send(document + sequence + (state !== null ? state : navigationState()) + '}');
         }
         catch (_a) {
         }
-    }
-    function afterPushState(then) {
-        const history = win.history;
-        if (history === undefined || typeof history.pushState !== 'function')
+    };
+    const changed = (state) => {
+        const waiting = known !== undefined;
+        known = state;
+        if (waiting)
             return;
-        const original = history.pushState;
-        history.pushState = function (...args) {
-            const result = apply(original, this, args);
-            then();
+        try {
+            apply(queue, win, [report]);
+        }
+        catch (_a) {
+            report();
+        }
+    };
+    const unknown = () => changed(null);
+    const wrap = (holder, name, after) => {
+        const method = holder[name];
+        holder[name] = function () {
+            const result = apply(method, this, arguments);
+            after();
             return result;
         };
+    };
+    if (navigationState()) {
+        on(navigation, 'currententrychange', unknown);
+        return;
     }
-    function on(target, type, listener) {
-        if (listen === undefined)
-            return;
-        try {
-            apply(listen, target, [type, listener]);
-        }
-        catch (_a) {
-        }
-    }
-    if (hasNavigationApi) {
-        on(navigation, 'currententrychange', function () {
-            report(null);
-        });
-    }
-    else {
-        afterPushState(function () {
-            report({ canGoBack: true, canGoForward: false });
-        });
-        const shim = webkit && webkit.messageHandlers ? webkit.messageHandlers.ReactNativeHistoryShim : undefined;
-        const shimPost = shim && typeof shim.postMessage === 'function' ? shim.postMessage : null;
-        let reopened = false;
-        const traversed = function () {
-            report(null);
-            if (reopened && shimPost !== null) {
-                try {
-                    apply(shimPost, shim, ['backforward']);
-                }
-                catch (_a) {
-                }
-            }
-        };
-        const fragmentMoved = function () {
-            report(null);
-        };
-        const hear = function () {
-            on(win, 'popstate', traversed);
-            on(win, 'hashchange', fragmentMoved);
-        };
-        hear();
-        const Observer = win.MutationObserver;
-        const observe = own(Observer, 'observe', 'value');
-        if (Observer !== undefined && observe !== undefined) {
+    const pushed = () => changed(stateText(true, false));
+    wrap(win.history, 'pushState', pushed);
+    wrap(win.History.prototype, 'pushState', pushed);
+    const shim = handlers && handlers.ReactNativeHistoryShim;
+    let reopened = false;
+    const traversed = () => {
+        unknown();
+        if (reopened) {
             try {
-                const observer = new Observer(function () {
-                    reopened = true;
-                    hear();
-                });
-                apply(observe, observer, [win.document, { childList: true }]);
+                apply(shim.postMessage, shim, ['backforward']);
             }
             catch (_a) {
             }
         }
-    }
-    report(null);
+    };
+    const hear = () => {
+        on(win, 'popstate', traversed);
+        on(win, 'hashchange', unknown);
+    };
+    hear();
+    const listenAgain = () => {
+        reopened = true;
+        hear();
+    };
+    for (const name of ['open', 'write', 'writeln'])
+        wrap(win.Document.prototype, name, listenAgain);
 }`;

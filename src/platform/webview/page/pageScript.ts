@@ -6,7 +6,6 @@
  * native code refuses every load (docs/security.md).
  */
 import { channelMessageType, historyReportType } from '../envelope';
-import type { PageBridgeConfig } from './pageBridge';
 import { installPageBridgeSourceMinified } from './pageScriptMinified.generated';
 
 export const installedMarker = '__talvorinPageBridge';
@@ -39,13 +38,14 @@ export function buildPageScript(
   },
   texts: PageFunctionTexts = shippedTexts,
 ): string {
-  const config: PageBridgeConfig = {
-    secret: options.secret,
-    channels: options.channels.filter(isChannelName),
+  // The bridge's parameters, each as its literal (JSON is a valid JavaScript expression); `true`
+  // keeps iOS from warning about the script's result.
+  const parameters = [
+    installedMarker,
+    options.secret,
+    options.channels.filter(isChannelName),
     channelMessageType,
     historyReportType,
-    installedMarker,
-  };
-  // JSON is a valid JavaScript expression; `true` keeps iOS from warning about the script's result.
-  return `(${texts.installPageBridge})(${JSON.stringify(config)}, window);\ntrue;`;
+  ].map((value) => JSON.stringify(value));
+  return `(${texts.installPageBridge})(${parameters.join(',')},window);\ntrue;`;
 }
