@@ -1,5 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from 'react-native';
 
 import type { DarkStatusBarComponent } from './statusBar.types';
 
-export const DarkStatusBar: DarkStatusBarComponent = () => <StatusBar style="dark" />;
+export const DarkStatusBar: DarkStatusBarComponent = () => <StatusBar barStyle="dark-content" />;
