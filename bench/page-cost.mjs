@@ -4,10 +4,12 @@
  * the builds and the start, burst and refusal figures of the full run:
  * a few minutes less when the page script is what changed.
  *
- *   node bench/page-cost.mjs                 31 paired rounds, events in 17 of them
- *   node bench/page-cost.mjs --rounds=N      more or fewer rounds (install is judged on ≥ 31)
+ *   node bench/page-cost.mjs                 41 paired rounds, events in 21 of them
+ *   node bench/page-cost.mjs --rounds=N      more or fewer rounds
  *   node bench/page-cost.mjs --event-rounds=N
  *   node bench/page-cost.mjs --engine=chromium   one engine only (or webkit)
+ *   node bench/page-cost.mjs --before=main   the script of another revision too, in the same
+ *                                            rounds: before and after, paired
  *
  * Prints the same page-cost tables as `npm run bench`, with the goals, and
  * writes the figures as JSON to bench/results/latest-page-cost.json (and
@@ -23,9 +25,14 @@ import { measurePageCost } from './lib/pageCost.mjs';
 import { pageCostTables } from './lib/pageCostReport.mjs';
 import { resultsDir } from './lib/paths.mjs';
 
-/** @type {{ rounds: number, eventRounds: number, engines: ('android' | 'ios')[] }} */
-const settings = { rounds: 31, eventRounds: 17, engines: ['android', 'ios'] };
+/** @type {{ rounds: number, eventRounds: number, engines: ('android' | 'ios')[], before: string | null }} */
+const settings = { rounds: 41, eventRounds: 21, engines: ['android', 'ios'], before: null };
 for (const arg of process.argv.slice(2)) {
+  const before = /^--before=(.+)$/.exec(arg);
+  if (before !== null) {
+    settings.before = before[1];
+    continue;
+  }
   const engine = /^--engine=(chromium|webkit)$/.exec(arg);
   if (engine !== null) {
     settings.engines = [engine[1] === 'chromium' ? 'android' : 'ios'];
@@ -33,7 +40,9 @@ for (const arg of process.argv.slice(2)) {
   }
   const match = /^--(rounds|event-rounds)=(\d+)$/.exec(arg);
   if (match === null) {
-    throw new Error(`unknown argument ${arg} (use --rounds=N, --event-rounds=N, --engine=chromium|webkit)`);
+    throw new Error(
+      `unknown argument ${arg} (use --rounds=N, --event-rounds=N, --engine=chromium|webkit, --before=REVISION)`,
+    );
   }
   settings[match[1] === 'rounds' ? 'rounds' : 'eventRounds'] = Number(match[2]);
 }
@@ -49,8 +58,10 @@ try {
     warmups: 2,
     eventRounds: settings.eventRounds,
     events: 10_000,
+    bursts: 1_000,
     pushStates: 100,
     engines: settings.engines,
+    before: settings.before,
     progress: (message) => process.stderr.write(`bench: ${message}\n`),
   });
   machine.loadAverageAtEnd = loadAverage();

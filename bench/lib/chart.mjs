@@ -131,14 +131,14 @@ function pagePanel(pageCost, top) {
     text(
       16,
       top,
-      'Page cost of the injected script (medians of paired rounds, ms from navigation start)',
+      'Page cost of the injected script (medians of paired rounds, ms from the first document-start script)',
       14,
       'bold',
     ),
     text(
       16,
       top + 16,
-      'solid: to DOMContentLoaded; pale: on to the load event; below: added by the script, median of the pairs [IQR]',
+      'solid: to DOMContentLoaded; pale: on to the load event; below: added by the script, median of the pairs [95 % CI]',
       12,
     ),
   ];
@@ -156,7 +156,9 @@ function pagePanel(pageCost, top) {
   );
   const scale = scaleFor(Math.max(...all));
   const range = (pair) =>
-    `${signed(pair.added.median)} [${signed(pair.added.low)}, ${signed(pair.added.high)}]${pair.straddlesZero ? ' ~0' : ''}`;
+    pair.ci
+      ? `${signed(pair.added.median)} [${signed(pair.ci.low)}, ${signed(pair.ci.high)}]`
+      : `${signed(pair.added.median)} [no interval]`;
   for (const [platform, engine] of Object.entries(pageCost.engines)) {
     for (const [page, figures] of Object.entries(engine.pages)) {
       parts.push(
@@ -189,7 +191,7 @@ function pagePanel(pageCost, top) {
   }
   parts.push(axis(y, scale));
   parts.push(
-    text(16, y + 32, '~0: the range of the paired differences holds zero (not told apart from zero)', 11),
+    text(16, y + 32, 'a goal is met only where the interval’s upper end is within it (bench/README.md)', 11),
   );
   return { svg: parts.join('\n'), bottom: y + 40 };
 }

@@ -6,66 +6,100 @@ import { markdownTable } from './markdown.mjs';
 import { ratio } from './stats.mjs';
 
 /**
- * The goals, judged from paired rounds:
+ * The goals, each judged by the 95 % confidence interval of the median of
+ * the paired differences: "met" only where the interval's upper end is
+ * within the goal, "missed" where its lower end is over it, and otherwise
+ * not shown either way.
  * - injected text: at most this many bytes on each platform, as injected;
- * - install: a mean over at least `installLoads` loads of at most this much;
- * - DOMContentLoaded and the load event: a median of the paired differences
- *   of at most `addedMs`, with their interquartile range holding zero;
- * - per event (plain click, link click, submit, pushState): at most
- *   `eventMicroseconds` added, paired.
+ * - install: the text parsed, compiled and run, against the marks alone:
+ *   its mean and the interval's upper end at most `installMs`;
+ * - DOMContentLoaded and the load event, from the first document-start
+ *   script: at most `addedMs` added;
+ * - a plain click, a link click, a submit, and a pushState within a burst
+ *   (the engine's own call taken out where it dwarfs the rest): at most
+ *   `eventMicroseconds` added a call;
+ * - a history change and the end of its task, which is one report: at most
+ *   `burstMicroseconds`, set from the measured cost of one post through
+ *   WebKit's real message handlers (about 12 µs; the first post of a
+ *   document about 1.7 ms, which is why none goes out at install).
  */
 export const pageGoals = {
-  injectedBytes: 3072,
+  injectedBytes: 2048,
   installMs: 0.5,
-  installLoads: 31,
   addedMs: 1,
   eventMicroseconds: 1,
+  burstMicroseconds: 15,
 };
 
 const engineNames = { android: 'Chromium (Android)', ios: 'WebKitGTK (iOS)' };
 
-/** The event kinds measured, how the table names them, and whether a goal judges them. */
-/** @type {Record<string, [string, boolean]>} */
+/** The event kinds measured, how the table names them, and the goal that judges them (µs), if any. */
+/** @type {Record<string, [string, number | null]>} */
 export const eventLabels = {
-  click: ['click (plain text)', true],
-  linkClick: ['click (link the page handles)', true],
-  submit: ['submit (requestSubmit, cancelled)', true],
-  pushState: ['history.pushState', true],
-  popstate: ['popstate', false],
-  hashchange: ['hashchange', false],
+  click: ['click (plain text)', pageGoals.eventMicroseconds],
+  linkClick: ['click (link the page handles)', pageGoals.eventMicroseconds],
+  submit: ['submit (requestSubmit, cancelled)', pageGoals.eventMicroseconds],
+  pushState: ['pushState, one of a burst (engine’s call taken out)', pageGoals.eventMicroseconds],
+  currententrychange: ['currententrychange (Navigation API event)', pageGoals.eventMicroseconds],
+  bursts: ['a history change and its task’s end: one report', pageGoals.burstMicroseconds],
+  popstate: ['popstate', null],
+  hashchange: ['hashchange', null],
 };
 
-const notApart = 'not told apart from zero';
+/** The engine's own pushState, where it is not taken out (Chromium), a call in a loop of a hundred. */
+const realPushStateLabel = 'history.pushState, the engine’s own call (100 a load)';
+
+/**
+ * @param {any} pair what paired() gave
+ * @param {number} goal the most that may be added
+ */
+export function verdict(pair, goal) {
+  if (!pair || pair.rounds === 0 || pair.added.median === null) return 'no figure';
+  if (pair.ci === null) return `too few pairs for an interval (${pair.rounds})`;
+  if (pair.ci.high <= goal) return 'met';
+  if (pair.ci.low > goal) return '**missed**';
+  return 'not shown: the interval reaches over it';
+}
+
+/** @param {any} pair @param {number} digits @param {string} unit */
+function added(pair, digits, unit = '') {
+  if (!pair || pair.added.median === null) return '—';
+  const interval = pair.ci === null ? '[no interval]' : `[${signed(pair.ci.low, digits)}, ${signed(pair.ci.high, digits)}]`;
+  return `${signed(pair.added.median, digits)}${unit} ${interval}`;
+}
 
 /** @param {any} pageCost */
 export function pageCostTables(pageCost) {
-  const { sizes, settings } = pageCost;
+  const { sizes, settings, beforeSizes } = pageCost;
   const sizeVerdict = (value) => (value <= pageGoals.injectedBytes ? 'met' : '**missed**');
   const injected = markdownTable(
-    ['Injected page script (UTF-8 text, never compressed)', 'As injected', 'Goal', ''],
+    ['Injected page script (UTF-8 text, never compressed)', 'As injected', ...(beforeSizes ? ['Before'] : []), 'Goal', ''],
     [
       [
         'Android: as the patched library hands it to the web view (both wrappers)',
         bytes(sizes.android.bytes),
+        ...(beforeSizes ? [bytes(beforeSizes.android.bytes)] : []),
         `≤ ${bytes(pageGoals.injectedBytes)}`,
         sizeVerdict(sizes.android.bytes),
       ],
       [
         'iOS: the user script',
         bytes(sizes.ios.bytes),
+        ...(beforeSizes ? [bytes(beforeSizes.ios.bytes)] : []),
         `≤ ${bytes(pageGoals.injectedBytes)}`,
         sizeVerdict(sizes.ios.bytes),
       ],
-      ['(gzip, for comparison only)', bytes(sizes.gzipBytes), '', ''],
+      ['(gzip, for comparison only)', bytes(sizes.gzipBytes), ...(beforeSizes ? [bytes(beforeSizes.gzipBytes)] : []), '', ''],
     ],
   );
 
   const loadRows = [];
   const installRows = [];
   const eventRows = [];
+  const beforeRows = [];
   for (const [platform, engine] of Object.entries(pageCost.engines)) {
     for (const [page, figures] of Object.entries(engine.pages)) {
-      const where = `${engineNames[platform] ?? platform}, ${page}`;
+      const where = `${engineNames[platform] ?? platform}${engine.handlers === 'real' ? '' : ' (stand-in handlers)'}, ${page}`;
       for (const [label, key] of [
         ['DOMContentLoaded', 'domContentLoaded'],
         ['load event', 'load'],
@@ -75,52 +109,79 @@ export function pageCostTables(pageCost) {
           where,
           label,
           String(pair.rounds),
-          ms(pair.alone),
-          ms(pair.withScript),
-          `${signed(pair.added.median, 2)} ms [${signed(pair.added.low, 2)}, ${signed(pair.added.high, 2)}]`,
-          `${fixed(pair.ratio.median, 3)}× [${fixed(pair.ratio.low, 3)}, ${fixed(pair.ratio.high, 3)}]`,
-          `≤ +${pageGoals.addedMs} ms, range holding 0`,
-          loadVerdict(pair),
+          ms(pair.alone, 2),
+          ms(pair.withScript, 2),
+          added(pair, 3, ' ms'),
+          added(figures.empty[key], 3, ' ms'),
+          `≤ +${pageGoals.addedMs} ms`,
+          verdict(pair, pageGoals.addedMs),
         ]);
       }
       const { install } = figures;
+      const installMet =
+        install.app.mean !== null && install.app.mean <= pageGoals.installMs
+          ? verdict(install.app.added, pageGoals.installMs)
+          : install.app.mean === null
+            ? 'no figure'
+            : '**missed** (mean)';
       installRows.push([
         where,
         `${fixed(install.app.mean, 3)} ms (median ${fixed(install.app.median, 3)}; ${install.app.loads} loads)`,
+        added(install.app.added, 3, ' ms'),
+        `${fixed(install.empty?.mean, 3)} ms`,
         `${fixed(install.marksAlone.mean, 3)} ms`,
-        install.playwright === null
-          ? '—'
-          : `${fixed(install.playwright.mean, 3)} ms (median ${fixed(install.playwright.median, 3)})`,
-        `≤ ${pageGoals.installMs} ms, mean of ≥ ${pageGoals.installLoads}`,
-        installVerdict(install.app),
+        ...(install.before ? [`${fixed(install.before.mean, 3)} ms`] : []),
+        `≤ ${pageGoals.installMs} ms`,
+        installMet,
       ]);
-      for (const [event, [label, judged]] of Object.entries(eventLabels)) {
-        const pair = event === 'pushState' ? figures.pushState : figures.events[event];
-        if (pair === undefined) continue;
+      for (const [event, [label, goal]] of Object.entries(eventLabels)) {
+        const pair = figures.events[event];
+        if (pair === undefined || pair.rounds === 0) continue;
         eventRows.push([
           where,
-          event === 'pushState' && pair.spacedSeconds > 0
-            ? `${label} (${pair.calls} a load; pairs ${pair.spacedSeconds} s apart)`
-            : label,
+          label,
           String(pair.rounds),
           fixed(pair.alone, 3),
           fixed(pair.withScript, 3),
-          `${signed(pair.added.median, 3)} [${signed(pair.added.low, 3)}, ${signed(pair.added.high, 3)}]`,
-          judged ? `≤ +${pageGoals.eventMicroseconds} µs` : '',
-          judged ? eventVerdict(pair) : pair.straddlesZero ? notApart : '',
+          added(pair, 3),
+          goal === null ? '' : `≤ +${goal} µs`,
+          goal === null ? '' : verdict(pair, goal),
         ]);
+      }
+      const real = figures.events.realPushState;
+      if (real && real.rounds > 0) {
+        eventRows.push([where, realPushStateLabel, String(real.rounds), fixed(real.alone, 3), fixed(real.withScript, 3), added(real, 3), '', '']);
+      }
+      if (figures.before) {
+        const { againstAlone, afterAgainstBefore } = figures.before;
+        for (const [label, pick, digits, unit] of [
+          ['DOMContentLoaded added (ms)', (set) => set.domContentLoaded, 3, ''],
+          ['load event added (ms)', (set) => set.load, 3, ''],
+          ['install added (ms)', (set) => set.install, 3, ''],
+          ['a history change and its task’s end (µs)', (set) => set.events.bursts, 3, ''],
+          ['pushState, one of a burst (µs)', (set) => set.events.pushState, 3, ''],
+          ['currententrychange (µs)', (set) => set.events.currententrychange, 3, ''],
+          ['click (µs)', (set) => set.events.click, 3, ''],
+          ['popstate (µs)', (set) => set.events.popstate, 3, ''],
+        ]) {
+          const b = pick(againstAlone);
+          const a = pick({ ...figures, install: figures.install.app.added });
+          const d = pick(afterAgainstBefore);
+          if (!b || b.rounds === 0) continue;
+          beforeRows.push([where, label, String(b.rounds), added(b, digits, unit), added(a, digits, unit), added(d, digits, unit)]);
+        }
       }
     }
   }
   const loads = markdownTable(
     [
-      'Page cost (paired rounds)',
+      'Page cost (paired rounds; from the first document-start script)',
       'Figure',
       'Rounds',
       'Alone (median)',
       'With the app’s script (median)',
-      'Added: median of the pairs [IQR]',
-      'Ratio: median [IQR]',
+      'Added: median of the pairs [95 % CI]',
+      'An empty script in its place: added [95 % CI]',
       'Goal',
       '',
     ],
@@ -130,8 +191,10 @@ export function pageCostTables(pageCost) {
     [
       'Install: the text parsed, compiled and run',
       'With the app’s script (mean)',
+      'Added to the marks alone: median [95 % CI]',
+      'An empty script (mean)',
       'Marks alone (mean)',
-      'Through Playwright’s init scripts (mean)',
+      ...(settings.before ? ['Before (mean)'] : []),
       'Goal',
       '',
     ],
@@ -139,51 +202,45 @@ export function pageCostTables(pageCost) {
   );
   const eventTable = markdownTable(
     [
-      `Per event (µs; ${settings.events.toLocaleString('en-US')} a load, pushState ${settings.pushStates})`,
+      `Per event (µs a call; ${settings.events.toLocaleString('en-US')} a load in one loop, ${settings.bursts.toLocaleString('en-US')} history changes each in a task of its own)`,
       'Event',
       'Rounds',
       'Alone (median)',
       'With the app’s script (median)',
-      'Added: median of the pairs [IQR]',
+      'Added: median of the pairs [95 % CI]',
       'Goal',
       '',
     ],
     eventRows,
   );
+  const tables = [injected, loads, installs, eventTable];
+  if (beforeRows.length > 0) {
+    tables.push(
+      markdownTable(
+        [
+          `Before (${settings.before}) and after, in the same rounds`,
+          'Figure',
+          'Rounds',
+          'Before: added [95 % CI]',
+          'After: added [95 % CI]',
+          'After − before [95 % CI]',
+        ],
+        beforeRows,
+      ),
+    );
+  }
   const shapes = Object.entries(pageCost.engines)
     .map(([platform, engine]) => {
       const heavy = engine.shapes?.heavy;
+      const isolated = Object.values(engine.pages).every((figures) => figures.crossOriginIsolated);
       return heavy === undefined
         ? null
-        : `${engineNames[platform] ?? platform}: the heavy page holds ${heavy.elements.toLocaleString('en-US')} elements, ${heavy.links} links, ${heavy.forms} forms, ${heavy.sameOriginFrames} same-origin frames.`;
+        : `${engineNames[platform] ?? platform} (${engine.version}, ${engine.handlers} message handlers, pages ${isolated ? '' : 'not '}cross-origin isolated): the heavy page holds ${heavy.elements.toLocaleString('en-US')} elements, ${heavy.links} links, ${heavy.forms} forms, ${heavy.sameOriginFrames} same-origin frames.`;
     })
     .filter((line) => line !== null)
     .join(' ');
-  return [injected, loads, installs, eventTable, shapes].join('\n\n');
-}
-
-/** @param {any} pair what paired() gave */
-function loadVerdict(pair) {
-  if (pair.rounds === 0 || pair.added.median === null) return 'no figure';
-  if (pair.straddlesZero && pair.added.median <= pageGoals.addedMs) return `${notApart}, as the goal asks`;
-  if (pair.straddlesZero) return `${notApart}, but the median is over: **missed**`;
-  return pair.added.low > 0
-    ? '**missed**: added, told apart from zero'
-    : 'faster with it: told apart from zero';
-}
-
-/** @param {any} pair */
-function eventVerdict(pair) {
-  if (pair.rounds === 0 || pair.added.median === null) return 'no figure';
-  if (pair.straddlesZero) return notApart;
-  return pair.added.median <= pageGoals.eventMicroseconds ? 'met' : '**missed**';
-}
-
-/** @param {{ mean: number | null, loads: number }} install */
-function installVerdict(install) {
-  if (install.mean === null) return 'no figure';
-  if (install.loads < pageGoals.installLoads) return `too few loads to judge (${install.loads})`;
-  return install.mean <= pageGoals.installMs ? 'met' : '**missed**';
+  tables.push(shapes);
+  return tables.join('\n\n');
 }
 
 /**
@@ -283,9 +340,8 @@ export function pageCostFigures(pageCost, breakdown) {
       figures[`${at}.domContentLoaded.added`] = figuresOf.domContentLoaded.added.median;
       figures[`${at}.load.added`] = figuresOf.load.added.median;
       figures[`${at}.install`] = figuresOf.install.app.mean;
-      for (const event of Object.keys(eventLabels))
-        figures[`${at}.event.${event}.added`] =
-          (event === 'pushState' ? figuresOf.pushState : figuresOf.events[event])?.added.median ?? null;
+      for (const event of ['click', 'linkClick', 'submit', 'bursts'])
+        figures[`${at}.event.${event}.added`] = figuresOf.events[event]?.added.median ?? null;
     }
   }
   if (breakdown !== null) {
@@ -301,8 +357,8 @@ function fixed(value, digits) {
 }
 
 /** @param {number | null | undefined} value */
-function ms(value) {
-  return value === null || value === undefined ? '—' : `${value.toFixed(1)} ms`;
+function ms(value, digits = 1) {
+  return value === null || value === undefined ? '—' : `${value.toFixed(digits)} ms`;
 }
 
 /** @param {number | null} value */

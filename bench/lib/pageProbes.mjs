@@ -28,6 +28,26 @@ export const iosMessageHandlers = `(function () {
 })();`;
 
 /**
+ * The mark of the first document-start script of the main frame, in every
+ * variant alike: DOMContentLoaded and the load event are timed from it, so
+ * that what happens before the document exists (the navigation, the
+ * request, a process to run it in), which the script cannot change and
+ * which varies by tens of milliseconds from load to load, is left out.
+ */
+export const firstMark = 'window.__benchFirst = performance.now();';
+
+/**
+ * WebKit's history.pushState is a call into the engine that takes 0.3 to
+ * 3 ms and is refused after a hundred calls in ten seconds: beside it, what
+ * a script adds to a call cannot be told. For the per-call figures the
+ * engine's method is replaced, before any other script, by one that does
+ * nothing, in every variant alike, so that what remains is what the
+ * library's shim and the app's script add to it. (Chromium's history
+ * observer does not wrap pushState: its figure is the real call.)
+ */
+export const pushStateTakenOut = 'History.prototype.pushState = function pushState() {};';
+
+/**
  * Two marks around the injected script, each a script of its own, so that
  * the time between them is what the engine spends parsing, compiling and
  * running the injected text. In a page without it they mark nothing: what
@@ -48,9 +68,15 @@ export function readLoadTimes() {
   const install = /** @type {{ start: number, end: number | null } | undefined} */ (
     Reflect.get(window, '__benchInstall')
   );
+  const first = Reflect.get(window, '__benchFirst');
+  const since = (at) => (entry && typeof first === 'number' ? at - first : null);
   return {
-    domContentLoaded: entry ? entry.domContentLoadedEventStart : null,
-    load: entry ? entry.loadEventStart : null,
+    domContentLoaded: entry ? since(entry.domContentLoadedEventStart) : null,
+    load: entry ? since(entry.loadEventStart) : null,
+    fromNavigationStart: entry
+      ? { domContentLoaded: entry.domContentLoadedEventStart, load: entry.loadEventStart }
+      : null,
+    crossOriginIsolated: Boolean(Reflect.get(window, 'crossOriginIsolated')),
     installMs: install && typeof install.end === 'number' ? install.end - install.start : null,
     // Whether the injected script took: it defines the channel.
     hasToaster: typeof Reflect.get(window, 'Toaster') === 'object',
@@ -116,6 +142,13 @@ export function measureEventCosts({ events }) {
     popstate: () => window.dispatchEvent(new PopStateEvent('popstate', { state: null })),
     hashchange: () => window.dispatchEvent(new HashChangeEvent('hashchange')),
   };
+  const navigation = Reflect.get(window, 'navigation');
+  // What the Navigation API's history observer hears of each change, without the change itself.
+  if (navigation instanceof EventTarget)
+    kinds.currententrychange = () => navigation.dispatchEvent(new Event('currententrychange'));
+  // Only where the engine's own call was taken out (pushStateTakenOut): the script's part of a call.
+  if (/^function pushState\(\) \{\}$/.test(String(History.prototype.pushState)))
+    kinds.pushState = () => history.pushState(null, '', '');
   /** @type {Record<string, number>} */
   const microseconds = {};
   for (const [name, run] of Object.entries(kinds)) {
@@ -126,6 +159,37 @@ export function measureEventCosts({ events }) {
   }
   box.remove();
   return microseconds;
+}
+
+/**
+ * A history change, then the end of the task's code, `count` times, in
+ * microseconds each: a burst of one, with the report the app's script
+ * sends for it (the report goes out once the code that made the change is
+ * done, and `await` is that moment here). The change is what the script
+ * hears: a pushState where the engine's own call was taken out, else the
+ * Navigation API's event; null where neither can be had.
+ *
+ * @param {{ count: number }} options
+ */
+export async function measureBursts({ count }) {
+  const navigation = Reflect.get(window, 'navigation');
+  /** @type {(() => unknown) | null} */
+  const change = /^function pushState\(\) \{\}$/.test(String(History.prototype.pushState))
+    ? () => history.pushState(null, '', '')
+    : navigation instanceof EventTarget
+      ? () => navigation.dispatchEvent(new Event('currententrychange'))
+      : null;
+  if (change === null) return null;
+  for (let i = 0; i < 20; i += 1) {
+    change();
+    await null;
+  }
+  const start = performance.now();
+  for (let i = 0; i < count; i += 1) {
+    change();
+    await null;
+  }
+  return ((performance.now() - start) * 1000) / count;
 }
 
 /**

@@ -15,13 +15,13 @@ import { appPageScript } from './pageScriptSource.mjs';
 
 const { androidDocumentStart } = await import('../../pagescripts/support/standIns.ts');
 
-export const injectedGoalBytes = 3072;
+export const injectedGoalBytes = 2048;
 
 const utf8 = (text) => Buffer.byteLength(text, 'utf8');
 
-/** The sizes of the text the app injects, as each platform injects it. */
-export function pageScriptSizes() {
-  const script = appPageScript();
+/** The sizes of the text the app injects (or `make` makes), as each platform injects it. */
+export function pageScriptSizes(make = appPageScript) {
+  const script = make();
   return {
     goalBytes: injectedGoalBytes,
     android: { bytes: utf8(androidDocumentStart(script)) },

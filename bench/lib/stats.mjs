@@ -49,11 +49,38 @@ export function mean(values) {
 }
 
 /**
+ * A distribution-free 95 % confidence interval of the median, from order
+ * statistics (the sign test's interval): with the values sorted, the k-th
+ * smallest and the k-th largest, k the largest rank for which the chance
+ * that fewer than k of n values fall below the median is at most 2.5 %.
+ * Null below six values, where no such k exists.
+ *
+ * @param {number[]} values
+ * @returns {{ low: number, high: number, level: number } | null}
+ */
+export function medianInterval(values) {
+  const n = values.length;
+  const sorted = [...values].sort((a, b) => a - b);
+  // P(X <= j) for X ~ Binomial(n, 1/2), term by term in logarithms so that large n stays exact.
+  let logTerm = -n * Math.LN2;
+  let tail = 0;
+  let k = 0;
+  for (let j = 0; j < n; j += 1) {
+    if (j > 0) logTerm += Math.log(n - j + 1) - Math.log(j);
+    const next = tail + Math.exp(logTerm);
+    if (next > 0.025) break;
+    tail = next;
+    k = j + 1;
+  }
+  if (k === 0) return null;
+  return { low: /** @type {number} */ (sorted[k - 1]), high: /** @type {number} */ (sorted[n - k]), level: 1 - 2 * tail };
+}
+
+/**
  * Paired rounds: each round measured the same thing alone and with the
  * script, so the round's own difference (and ratio) cancels what the
  * machine was doing then. The median of those differences with their
- * interquartile range, and whether the range holds zero: a figure whose
- * range straddles zero is one the noise cannot tell from zero.
+ * interquartile range and a 95 % confidence interval of that median.
  *
  * @param {{ alone: number | null, withScript: number | null }[]} pairs one per round
  */
@@ -76,5 +103,7 @@ export function paired(pairs) {
     alone: median(usable.map((pair) => /** @type {number} */ (pair.alone))),
     withScript: median(usable.map((pair) => /** @type {number} */ (pair.withScript))),
     straddlesZero: low !== null && high !== null && low <= 0 && high >= 0,
+    /** The 95 % confidence interval of the median difference: what a goal is judged by. */
+    ci: medianInterval(differences),
   };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { paired, quantile } from './stats.mjs';
+import { medianInterval, paired, quantile } from './stats.mjs';
 
 test('quantiles interpolate between the closest ranks', () => {
   assert.equal(quantile([4, 1, 3, 2], 0.5), 2.5);
@@ -32,4 +32,17 @@ test('a range of differences that holds zero is flagged, and rounds without a fi
   assert.equal(result.rounds, 4);
   assert.equal(result.straddlesZero, true);
   assert.equal(result.added.median, 0.5);
+});
+
+test('the 95 % interval of a median is the sign test’s: ranks 10 and 22 of 31, none below six values', () => {
+  const values = Array.from({ length: 31 }, (_, i) => 30 - i);
+  const interval = medianInterval(values);
+  assert.equal(interval?.low, 9);
+  assert.equal(interval?.high, 21);
+  assert.ok(interval !== null && interval.level >= 0.95 && interval.level < 0.98);
+  assert.equal(medianInterval([1, 2, 3, 4, 5]), null);
+  assert.deepEqual(
+    { low: medianInterval([1, 2, 3, 4, 5, 6])?.low, high: medianInterval([1, 2, 3, 4, 5, 6])?.high },
+    { low: 1, high: 6 },
+  );
 });

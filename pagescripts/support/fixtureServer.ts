@@ -66,9 +66,15 @@ export class FixtureServer {
     private readonly servers: readonly Server[],
     /** The fixture pages' own origin, then the other site's. */
     readonly origins: readonly [string, string],
+    private readonly pageHeaders: Readonly<Record<string, string>>,
   ) {}
 
-  static async start(folder: string): Promise<FixtureServer> {
+  /**
+   * `crossOriginIsolated`: every page is served cross-origin isolated (COOP
+   * and COEP), which gives its scripts the engine's finer clock; the
+   * benchmark's pages are, the tests' are not.
+   */
+  static async start(folder: string, options: { crossOriginIsolated?: boolean } = {}): Promise<FixtureServer> {
     let instance: FixtureServer | undefined;
     const handler = (request: IncomingMessage, response: ServerResponse) => {
       if (instance === undefined) return void response.writeHead(503).end();
@@ -79,7 +85,10 @@ export class FixtureServer {
     };
     const servers = [createServer(handler), createServer(handler)];
     const origins = await Promise.all(servers.map(listen));
-    instance = new FixtureServer(folder, servers, [origins[0] ?? '', origins[1] ?? '']);
+    const isolation: Record<string, string> = options.crossOriginIsolated
+      ? { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' }
+      : {};
+    instance = new FixtureServer(folder, servers, [origins[0] ?? '', origins[1] ?? ''], isolation);
     return instance;
   }
 
@@ -155,7 +164,11 @@ export class FixtureServer {
       return;
     }
     response
-      .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+      .writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+        ...this.pageHeaders,
+      })
       .end(this.withInlineScripts(page, request.headers['sec-fetch-dest']));
   }
 
