@@ -1,4 +1,4 @@
-import { siteOriginOf } from '../webview/siteAddress';
+import { siteOriginOf } from '../../preview/siteAddress';
 import type { StartPageUrl } from './startPage.types';
 
 /**
