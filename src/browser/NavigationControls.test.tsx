@@ -40,7 +40,6 @@ class HeldController extends FakeController {
   }
 }
 
-
 interface DrawnNode {
   readonly props: { readonly style?: unknown };
   readonly children: readonly (DrawnNode | string)[];

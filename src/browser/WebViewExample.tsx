@@ -110,9 +110,7 @@ export function WebViewExample() {
             />
           }
           body={
-            <BrowserBody
-              onWebViewCreated={(controller) => state.controllerPromise.complete(controller)}
-            />
+            <BrowserBody onWebViewCreated={(controller) => state.controllerPromise.complete(controller)} />
           }
         />
       </BackKeyGuard>
