@@ -20,7 +20,13 @@ import { join } from 'node:path';
 
 import { benchPages, heavyPageShape, writeBenchPages } from './benchPages.mjs';
 import { chromiumPageEngine, webkitPageEngine } from './pageEngines.mjs';
-import { measureBursts, measureEventCosts, measurePushState, pageShape, readLoadTimes } from './pageProbes.mjs';
+import {
+  measureBursts,
+  measureEventCosts,
+  measurePushState,
+  pageShape,
+  readLoadTimes,
+} from './pageProbes.mjs';
 import { appPageScript, pageScriptAt } from './pageScriptSource.mjs';
 import { pageScriptSizes } from './scriptSize.mjs';
 import { mean, median, paired } from './stats.mjs';
@@ -81,7 +87,7 @@ export async function measurePageCost(browser, options) {
       },
       heavyPageShape,
       sizes: pageScriptSizes(),
-      beforeSizes: scripts.before ? pageScriptSizes(scripts.before) : null,
+      beforeSizes: scripts.before ? pageScriptSizes(/** @type {() => string} */ (scripts.before)) : null,
       engines,
     };
   } finally {
@@ -143,7 +149,9 @@ async function measureEngine(engine, origin, scripts, options) {
   }
   return {
     shapes,
-    pages: Object.fromEntries(Object.entries(byPage).map(([page, list]) => [page, summarise(list, variants)])),
+    pages: Object.fromEntries(
+      Object.entries(byPage).map(([page, list]) => [page, summarise(list, variants)]),
+    ),
   };
 }
 
@@ -201,7 +209,9 @@ function summarise(list, variants) {
     install: Object.fromEntries(
       variants.map((variant) => [variant === 'alone' ? 'marksAlone' : variant, installOf(variant)]),
     ),
-    crossOriginIsolated: list.every((round) => variants.every((variant) => round[variant]?.crossOriginIsolated)),
+    crossOriginIsolated: list.every((round) =>
+      variants.every((variant) => round[variant]?.crossOriginIsolated),
+    ),
     before: variants.includes('before')
       ? { againstAlone: compared('before'), afterAgainstBefore: compared('app', 'before') }
       : null,

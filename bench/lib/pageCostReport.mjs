@@ -64,7 +64,8 @@ export function verdict(pair, goal) {
 /** @param {any} pair @param {number} digits @param {string} unit */
 function added(pair, digits, unit = '') {
   if (!pair || pair.added.median === null) return '—';
-  const interval = pair.ci === null ? '[no interval]' : `[${signed(pair.ci.low, digits)}, ${signed(pair.ci.high, digits)}]`;
+  const interval =
+    pair.ci === null ? '[no interval]' : `[${signed(pair.ci.low, digits)}, ${signed(pair.ci.high, digits)}]`;
   return `${signed(pair.added.median, digits)}${unit} ${interval}`;
 }
 
@@ -73,7 +74,13 @@ export function pageCostTables(pageCost) {
   const { sizes, settings, beforeSizes } = pageCost;
   const sizeVerdict = (value) => (value <= pageGoals.injectedBytes ? 'met' : '**missed**');
   const injected = markdownTable(
-    ['Injected page script (UTF-8 text, never compressed)', 'As injected', ...(beforeSizes ? ['Before'] : []), 'Goal', ''],
+    [
+      'Injected page script (UTF-8 text, never compressed)',
+      'As injected',
+      ...(beforeSizes ? ['Before'] : []),
+      'Goal',
+      '',
+    ],
     [
       [
         'Android: as the patched library hands it to the web view (both wrappers)',
@@ -89,7 +96,13 @@ export function pageCostTables(pageCost) {
         `≤ ${bytes(pageGoals.injectedBytes)}`,
         sizeVerdict(sizes.ios.bytes),
       ],
-      ['(gzip, for comparison only)', bytes(sizes.gzipBytes), ...(beforeSizes ? [bytes(beforeSizes.gzipBytes)] : []), '', ''],
+      [
+        '(gzip, for comparison only)',
+        bytes(sizes.gzipBytes),
+        ...(beforeSizes ? [bytes(beforeSizes.gzipBytes)] : []),
+        '',
+        '',
+      ],
     ],
   );
 
@@ -150,25 +163,42 @@ export function pageCostTables(pageCost) {
       }
       const real = figures.events.realPushState;
       if (real && real.rounds > 0) {
-        eventRows.push([where, realPushStateLabel, String(real.rounds), fixed(real.alone, 3), fixed(real.withScript, 3), added(real, 3), '', '']);
+        eventRows.push([
+          where,
+          realPushStateLabel,
+          String(real.rounds),
+          fixed(real.alone, 3),
+          fixed(real.withScript, 3),
+          added(real, 3),
+          '',
+          '',
+        ]);
       }
       if (figures.before) {
         const { againstAlone, afterAgainstBefore } = figures.before;
-        for (const [label, pick, digits, unit] of [
-          ['DOMContentLoaded added (ms)', (set) => set.domContentLoaded, 3, ''],
-          ['load event added (ms)', (set) => set.load, 3, ''],
-          ['install added (ms)', (set) => set.install, 3, ''],
-          ['a history change and its task’s end (µs)', (set) => set.events.bursts, 3, ''],
-          ['pushState, one of a burst (µs)', (set) => set.events.pushState, 3, ''],
-          ['currententrychange (µs)', (set) => set.events.currententrychange, 3, ''],
-          ['click (µs)', (set) => set.events.click, 3, ''],
-          ['popstate (µs)', (set) => set.events.popstate, 3, ''],
-        ]) {
-          const b = pick(againstAlone);
-          const a = pick({ ...figures, install: figures.install.app.added });
-          const d = pick(afterAgainstBefore);
-          if (!b || b.rounds === 0) continue;
-          beforeRows.push([where, label, String(b.rounds), added(b, digits, unit), added(a, digits, unit), added(d, digits, unit)]);
+        /** @type {[string, (set: any) => any][]} */
+        const compared = [
+          ['DOMContentLoaded added (ms)', (set) => set.domContentLoaded],
+          ['load event added (ms)', (set) => set.load],
+          ['install added (ms)', (set) => set.install],
+          ['a history change and its task’s end (µs)', (set) => set.events.bursts],
+          ['pushState, one of a burst (µs)', (set) => set.events.pushState],
+          ['currententrychange (µs)', (set) => set.events.currententrychange],
+          ['click (µs)', (set) => set.events.click],
+          ['popstate (µs)', (set) => set.events.popstate],
+        ];
+        const after = { ...figures, install: figures.install.app.added };
+        for (const [label, pick] of compared) {
+          const before = pick(againstAlone);
+          if (!before || before.rounds === 0) continue;
+          beforeRows.push([
+            where,
+            label,
+            String(before.rounds),
+            added(before, 3),
+            added(pick(after), 3),
+            added(pick(afterAgainstBefore), 3),
+          ]);
         }
       }
     }

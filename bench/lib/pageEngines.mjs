@@ -270,20 +270,23 @@ async function webkitHostPageEngine(server) {
   };
   child.on('exit', exited);
   child.on('error', exited);
-  createInterface({ input: /** @type {import('node:stream').Readable} */ (child.stdout) }).on('line', (line) => {
-    let message;
-    try {
-      message = JSON.parse(line);
-    } catch {
-      return;
-    }
-    if (message.ready) return ready();
-    const entry = waiting.get(message.id);
-    if (entry === undefined) return;
-    waiting.delete(message.id);
-    if (typeof message.error === 'string') entry.reject(new Error(message.error));
-    else entry.resolve(message.value ?? message.ok);
-  });
+  createInterface({ input: /** @type {import('node:stream').Readable} */ (child.stdout) }).on(
+    'line',
+    (line) => {
+      let message;
+      try {
+        message = JSON.parse(line);
+      } catch {
+        return;
+      }
+      if (message.ready) return ready();
+      const entry = waiting.get(message.id);
+      if (entry === undefined) return;
+      waiting.delete(message.id);
+      if (typeof message.error === 'string') entry.reject(new Error(message.error));
+      else entry.resolve(message.value ?? message.ok);
+    },
+  );
   /** @param {Record<string, unknown>} request @returns {Promise<any>} */
   const ask = (request) =>
     new Promise((resolve, reject) => {

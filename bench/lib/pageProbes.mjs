@@ -45,7 +45,8 @@ export const firstMark = 'window.__benchFirst = performance.now();';
  * library's shim and the app's script add to it. (Chromium's history
  * observer does not wrap pushState: its figure is the real call.)
  */
-export const pushStateTakenOut = 'History.prototype.pushState = function pushState() {};';
+export const pushStateTakenOut =
+  'History.prototype.pushState = function pushState() {}; window.__benchPushStateTakenOut = true;';
 
 /**
  * Two marks around the injected script, each a script of its own, so that
@@ -147,15 +148,17 @@ export function measureEventCosts({ events }) {
   if (navigation instanceof EventTarget)
     kinds.currententrychange = () => navigation.dispatchEvent(new Event('currententrychange'));
   // Only where the engine's own call was taken out (pushStateTakenOut): the script's part of a call.
-  if (/^function pushState\(\) \{\}$/.test(String(History.prototype.pushState)))
+  if (Reflect.get(window, '__benchPushStateTakenOut') === true)
     kinds.pushState = () => history.pushState(null, '', '');
   /** @type {Record<string, number>} */
   const microseconds = {};
   for (const [name, run] of Object.entries(kinds)) {
-    for (let i = 0; i < 200; i += 1) run();
+    // A submission is a hundred times a click in Chromium (0.1 to 0.7 ms): a tenth as many fill as long.
+    const count = name === 'submit' ? Math.max(1, Math.round(events / 10)) : events;
+    for (let i = 0; i < Math.min(200, count); i += 1) run();
     const start = performance.now();
-    for (let i = 0; i < events; i += 1) run();
-    microseconds[name] = ((performance.now() - start) * 1000) / events;
+    for (let i = 0; i < count; i += 1) run();
+    microseconds[name] = ((performance.now() - start) * 1000) / count;
   }
   box.remove();
   return microseconds;
@@ -174,7 +177,7 @@ export function measureEventCosts({ events }) {
 export async function measureBursts({ count }) {
   const navigation = Reflect.get(window, 'navigation');
   /** @type {(() => unknown) | null} */
-  const change = /^function pushState\(\) \{\}$/.test(String(History.prototype.pushState))
+  const change = Reflect.get(window, '__benchPushStateTakenOut') === true
     ? () => history.pushState(null, '', '')
     : navigation instanceof EventTarget
       ? () => navigation.dispatchEvent(new Event('currententrychange'))

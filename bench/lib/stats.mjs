@@ -73,7 +73,11 @@ export function medianInterval(values) {
     k = j + 1;
   }
   if (k === 0) return null;
-  return { low: /** @type {number} */ (sorted[k - 1]), high: /** @type {number} */ (sorted[n - k]), level: 1 - 2 * tail };
+  return {
+    low: /** @type {number} */ (sorted[k - 1]),
+    high: /** @type {number} */ (sorted[n - k]),
+    level: 1 - 2 * tail,
+  };
 }
 
 /**

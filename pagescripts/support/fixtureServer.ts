@@ -74,7 +74,10 @@ export class FixtureServer {
    * and COEP), which gives its scripts the engine's finer clock; the
    * benchmark's pages are, the tests' are not.
    */
-  static async start(folder: string, options: { crossOriginIsolated?: boolean } = {}): Promise<FixtureServer> {
+  static async start(
+    folder: string,
+    options: { crossOriginIsolated?: boolean } = {},
+  ): Promise<FixtureServer> {
     let instance: FixtureServer | undefined;
     const handler = (request: IncomingMessage, response: ServerResponse) => {
       if (instance === undefined) return void response.writeHead(503).end();

@@ -183,15 +183,13 @@ export function installPageBridge(
     // A boolean becomes 'true' or 'false' in a concatenation without any method of the page's.
     back === !!back && forward === !!forward ? ',"canGoBack":' + back + ',"canGoForward":' + forward : '';
 
-  /** The Navigation API's answer, asked of the engine's own getters; empty where there is none. */
-  const navigationState = (): string => {
-    try {
-      return stateText(apply(canGoBack, navigation, []), apply(canGoForward, navigation, []));
-    } catch {
-      // No Navigation API, or not the engine's Navigation object.
-      return '';
-    }
-  };
+  /**
+   * The Navigation API's answer, asked of the engine's own getters; empty where there is none (asked
+   * without a try, since an engine builds a thrown error's stack, which at install costs more than
+   * the rest of the question).
+   */
+  const navigationState = (): string =>
+    canGoBack ? stateText(apply(canGoBack, navigation, []), apply(canGoForward, navigation, [])) : '';
 
   // About 52 random bits, as digits that go into the text as they are: no two documents of one
   // view share one.

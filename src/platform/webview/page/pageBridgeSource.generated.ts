@@ -50,14 +50,7 @@ export const installPageBridgeSource = `function installPageBridge(marker, secre
     const canGoForward = getter('canGoForward');
     const on = (target, type, listener) => apply(listen, target, [type, listener]);
     const stateText = (back, forward) => back === !!back && forward === !!forward ? ',"canGoBack":' + back + ',"canGoForward":' + forward : '';
-    const navigationState = () => {
-        try {
-            return stateText(apply(canGoBack, navigation, []), apply(canGoForward, navigation, []));
-        }
-        catch (_a) {
-            return '';
-        }
-    };
+    const navigationState = () => canGoBack ? stateText(apply(canGoBack, navigation, []), apply(canGoForward, navigation, [])) : '';
     const document = envelope(historyType) + ',"document":"' + Math.random() + '","sequence":';
     let sequence = 0;
     let known;
