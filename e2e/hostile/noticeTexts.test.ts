@@ -68,7 +68,8 @@ test.describe('a post that is not a string', () => {
     { value: 'object', outcome: 'posted', text: '[object Object]' },
     { value: 'undefined', outcome: 'posted', text: 'undefined' },
     { value: 'nothing', outcome: 'TypeError', text: null },
-    { value: 'throwing conversion', outcome: 'TypeError', text: null },
+    // The page's own error comes back to it, as from any web API that takes a text.
+    { value: 'throwing conversion', outcome: 'other: Error: no text here', text: null },
     { value: 'conversion to an object', outcome: 'TypeError', text: null },
   ]) {
     const result =
