@@ -16,7 +16,9 @@ export const tryAgainText = 'Try again';
 
 export function LoadFailedScreen({ onTryAgain }: { onTryAgain: () => void }) {
   useEffect(() => {
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(loadFailedText);
+    // Queued, so that VoiceOver says it after what it is reading as the screen changes, not instead.
+    if (Platform.OS === 'ios')
+      AccessibilityInfo.announceForAccessibilityWithOptions(loadFailedText, { queue: true });
   }, []);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="load-failed">
