@@ -3,7 +3,7 @@ import type { Page, Route } from '@playwright/test';
 import { App, expect, startPagePath, test } from '../app';
 import type { Flavour } from '../app';
 
-/** The stand-in's report of a start page it could not load, in each platform's words (standIn/loadFailure.tsx). */
+/** The stand-in's report of a start page it could not load, in each platform's words (src/preview/standIn/loadFailure.tsx). */
 const reasons: Record<Flavour, string> = {
   android: 'net::ERR_CONNECTION_REFUSED',
   ios: 'Could not connect to the server.',

@@ -16,7 +16,7 @@
  */
 import type { ReactElement } from 'react';
 
-import type { NativeEventState, NativeViewProps } from '../nativeView.types';
+import type { NativeEventState, NativeViewProps } from '../../platform/webview/nativeView.types';
 import { captureAppRealm } from './appRealm';
 import type { AppRealm } from './appRealm';
 import { BackKey } from './backKey';

@@ -13,7 +13,7 @@ import type {
   NativeViewCommands,
   NativeViewProps,
   ViewAsksAboutItsOwnLoad,
-} from './nativeView.types';
+} from '../platform/webview/nativeView.types';
 import { endingAsked, reportEnding } from './standIn/contentEnd';
 import type { Ending } from './standIn/contentEnd';
 import { atPreview, SiteAddresses, siteOriginOf } from './siteAddress';
@@ -60,7 +60,7 @@ export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, Na
     const latest = useRef(props);
     // Once its content has ended, the view is dead, as a phone's is: nothing more comes from it.
     const [ended, setEnded] = useState<{ ending: Ending; state: NativeEventState } | null>(null);
-    // What the library shows in the view's place after a failed load (loadFailure.tsx).
+    // What the library shows in the view's place after a failed load (standIn/loadFailure.tsx).
     const [inPlace, setInPlace] = useState<ReactElement | null>(null);
     useLayoutEffect(() => {
       host.update(props);

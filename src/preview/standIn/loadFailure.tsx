@@ -13,7 +13,11 @@
 import { Text, View } from 'react-native';
 import type { ReactElement } from 'react';
 
-import type { NativeErrorEvent, NativeEventState, NativeViewProps } from '../nativeView.types';
+import type {
+  NativeErrorEvent,
+  NativeEventState,
+  NativeViewProps,
+} from '../../platform/webview/nativeView.types';
 import type { Flavour } from './flavour';
 
 const refused: Record<Flavour, Pick<NativeErrorEvent, 'domain' | 'code' | 'description'>> = {
