@@ -149,24 +149,26 @@ test('while the error screen shows, the app’s return to the foreground tries a
   ]);
 });
 
-test('a start page the server answers with a 404 is the site’s own page, and the app keeps working', async ({
-  page,
-}) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.route(`**${startPagePath}`, (route) =>
-    route.fulfill({ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found\n' }),
-  );
-  const app = new App(page);
-  await app.open();
+for (const status of [404, 500]) {
+  test(`a start page the server answers with a ${status} is the site’s own page, and the app keeps working`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route(`**${startPagePath}`, (route) =>
+      route.fulfill({ status, contentType: 'text/plain; charset=utf-8', body: `The site says ${status}\n` }),
+    );
+    const app = new App(page);
+    await app.open();
 
-  await expect(app.content.locator('body')).toHaveText(/^Not found/);
-  await expect(page.getByRole('alert')).toHaveCount(0);
-  await app.backButton.click();
-  await expect(app.notice).toHaveText('No back history item');
-  await app.forwardButton.click();
-  await expect(app.notice).toHaveText('No forward history item', { timeout: 6000 });
+    await expect(app.content.locator('body')).toHaveText(`The site says ${status}`);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await app.backButton.click();
+    await expect(app.notice).toHaveText('No back history item');
+    await app.forwardButton.click();
+    await expect(app.notice).toHaveText('No forward history item', { timeout: 6000 });
 
-  expect(app.linesStartingWith('Page ')).toEqual([`Page finished loading: ${app.startPageUrl}`]);
-  expect(errors).toEqual([]);
-});
+    expect(app.linesStartingWith('Page ')).toEqual([`Page finished loading: ${app.startPageUrl}`]);
+    expect(errors).toEqual([]);
+  });
+}
