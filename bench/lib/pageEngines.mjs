@@ -1,27 +1,27 @@
 /**
  * The two engines the page cost is measured in, each injecting the app's
  * script the way react-native-webview does on the platform it plays, with
- * the page-script tests' own stand-ins for the library's scripts:
+ * the page-script tests' own copies of the library's scripts:
  *
  * - Chromium as Android: document-start scripts through the DevTools
  *   protocol's own `Page.addScriptToEvaluateOnNewDocument`, which is what
  *   Android's `addDocumentStartJavaScript` (the patched library's path) is
  *   in the same engine: each script compiled and run in the page's own
- *   world before its first script. The bridge in every frame, then in the
- *   main frame the app's text exactly as the patch wraps it. Playwright's
- *   init scripts take another path (one combined script, run through
- *   Playwright's own machinery), which costs differently; its figure is
- *   reported beside, never in place of, the raw one.
- * - WebKitGTK as iOS, driven as the page-script tests drive it: the
- *   message handlers in every frame; in the main frame, the library's
- *   history shim and `ReactNativeWebView`, then the script, unwrapped, as
- *   the user script that comes after the library's own, all at document
- *   start. WebDriver has no init scripts, so the tests' fixture server puts
- *   them into the page, each as a script element of its own, and takes the
+ *   world before its first script. The bridge (a script stand-in: on a
+ *   phone it is native) in every frame, then in the main frame the app's
+ *   text exactly as the patch wraps it. (Playwright's init scripts, which
+ *   take another path, are still there to choose, but no figure uses them.)
+ * - WebKitGTK as iOS, through WebKitGTK's own API (webkitHost.py): real
+ *   script message handlers, and in the main frame the library's history
+ *   shim and `ReactNativeWebView`, then the script, unwrapped, as
+ *   document-start user scripts. Where that cannot be had, through
+ *   WebDriver as the page-script tests drive it, with stand-in handlers:
+ *   WebDriver has no init scripts, so the tests' fixture server puts them
+ *   into the page, each as a script element of its own, and takes the
  *   elements out again before the page's own scripts run.
  *
- * A page without the app's script gets everything else, so that the two
- * differ by the app's script alone.
+ * A page without the app's script gets everything else, so that the
+ * variants differ by the injected text alone.
  */
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';

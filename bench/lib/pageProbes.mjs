@@ -177,11 +177,12 @@ export function measureEventCosts({ events }) {
 export async function measureBursts({ count }) {
   const navigation = Reflect.get(window, 'navigation');
   /** @type {(() => unknown) | null} */
-  const change = Reflect.get(window, '__benchPushStateTakenOut') === true
-    ? () => history.pushState(null, '', '')
-    : navigation instanceof EventTarget
-      ? () => navigation.dispatchEvent(new Event('currententrychange'))
-      : null;
+  const change =
+    Reflect.get(window, '__benchPushStateTakenOut') === true
+      ? () => history.pushState(null, '', '')
+      : navigation instanceof EventTarget
+        ? () => navigation.dispatchEvent(new Event('currententrychange'))
+        : null;
   if (change === null) return null;
   for (let i = 0; i < 20; i += 1) {
     change();
