@@ -80,7 +80,8 @@ test('a post that cannot be turned into text is refused in the page and shows no
       }
     });
   });
-  expect(outcomes).toEqual(['TypeError', 'TypeError']);
+  // A value without a text form: the engine's TypeError; a text form that throws: the page's own error.
+  expect(outcomes).toEqual(['TypeError', 'other: Error: no text here']);
   const sentinel = await app.settle();
   expect((await recordedNotices(app.page)).shown).toEqual([sentinel]);
 });
