@@ -2,7 +2,9 @@
  * `npm run web`: Expo's development server with the browser preview. With
  * TALVORIN_HOST it first looks at that site's start page once, stops with
  * one line if the preview could not show it, and then starts the server on
- * 127.0.0.1 only, with the site proxy in it (scripts/sitePreview/metroHook.js).
+ * 127.0.0.1 only, with the site proxy in it (scripts/sitePreview/metroHook.js),
+ * at a name of the preview's own made for this run, which Expo prints and
+ * opens. In every mode the preview refuses service workers.
  * Settings come from the shell or the project's `.env` files, read as Expo
  * reads them (config/projectEnv.js). Further arguments go to `expo start`.
  */
@@ -10,6 +12,7 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
+const { previewOwnHostname } = require('./sitePreview/ownName');
 const { probeStartPage } = require('./sitePreview/probe');
 const { readSitePreviewSettings } = require('./sitePreview/settings');
 const { loadProjectEnv } = require('../config/projectEnv');
@@ -29,14 +32,23 @@ try {
 }
 
 const args = ['start', '--web', ...process.argv.slice(2)];
-const env = { ...process.env };
+const env = { ...process.env, TALVORIN_PREVIEW_SERVER: '1' };
 if (site !== null) {
   await probeStartPage(site).catch((error) => stop(error, 1));
+  let ownHostname = '';
+  try {
+    ownHostname = previewOwnHostname(process.env);
+  } catch (error) {
+    stop(error, 2);
+  }
   console.log(
-    `Previewing ${site.startPageUrl} through the development server on this machine (its paths are the site's; open it as http://talvorin-preview.localhost:<port>/ to keep the site's cookies; see docs/site-preview.md).`,
+    `Previewing ${site.startPageUrl} through the development server on this machine, at http://${ownHostname}:<port>/, a name made for this run (its paths are the site's; see docs/site-preview.md).`,
   );
   args.push('--localhost');
   env.TALVORIN_PREVIEW_PROXY = '1';
+  env.TALVORIN_PREVIEW_HOSTNAME = ownHostname;
+  // Expo prints and opens the preview at its own name; the preview's front checks every host itself.
+  env.REACT_NATIVE_PACKAGER_HOSTNAME = ownHostname;
 }
 
 const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], { stdio: 'inherit', env });

@@ -132,7 +132,11 @@ describe('headers through the proxy', () => {
 describe("the site's cookies and the browser", () => {
   it.each([
     ['one its scripts may read', ['a=1; Domain=mysite.example; Secure'], ['a=1']],
-    ['none that is HttpOnly, which only the site reads', ['s=1; HttpOnly', 't=2; httponly ; Path=/'], undefined],
+    [
+      'none that is HttpOnly, which only the site reads',
+      ['s=1; HttpOnly', 't=2; httponly ; Path=/'],
+      undefined,
+    ],
     ["none named as the proxy's own jar cookie", ['__Host-talvorin-jar=x; Path=/'], undefined],
   ])('the browser keeps %s', (_, cookies, expected) => {
     const passed = responseHeadersForPreview(
