@@ -16,6 +16,8 @@ import { fileURLToPath } from 'node:url';
 const demoPage = fileURLToPath(new URL('../../public/talvorin/index.html', import.meta.url));
 
 const siteScript = `
+// As a consent banner or a CSRF guard would, the page reads its own cookie.
+document.getElementById('site-cookie').textContent = document.cookie;
 document.getElementById('sign-in').addEventListener('click', async function () {
   var signIn = await fetch('/api/session', {
     method: 'POST',
@@ -56,6 +58,7 @@ function dressed(html, origin) {
     <header id="site-banner">
       <img id="site-logo" src="${origin}/talvorin/logo.svg" alt="" width="28" height="28" />
       <strong>Stand-in site</strong>
+      <code id="site-cookie"></code>
       <button id="sign-in" type="button">Sign in as Ada</button>
     </header>`,
     )

@@ -77,7 +77,8 @@ function createPreviewFront({ site, ownHostname, makeProxy = createSiteProxy }) 
           response,
           403,
           dropStorage,
-          'The preview shows the site only at the address it printed when it started.',
+          'The preview shows the site only at the address `npm run web` (or serve-dist.mjs) printed, ' +
+            'a name of its own: under this name every local service would share its cookies.',
         );
       }
       const jarCookie = proxy.jarCookieFor(request);

@@ -2,7 +2,8 @@
  * Puts the preview's front (front.js) before Expo's development server for
  * `npm run web`: scripts/web.mjs sets TALVORIN_PREVIEW_SERVER=1, and with a
  * checked site TALVORIN_PREVIEW_PROXY=1 and the preview's own name in
- * TALVORIN_PREVIEW_HOSTNAME, which it also gives Expo to print and open.
+ * TALVORIN_PREVIEW_HOSTNAME (and in REACT_NATIVE_PACKAGER_HOSTNAME, with
+ * which Expo leaves the host check to the front).
  * Every other use of this Metro config, the phone builds' among them, gets
  * the config back untouched.
  *
