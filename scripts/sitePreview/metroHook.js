@@ -41,6 +41,9 @@ function putFrontBefore(front, siteOrigin, server) {
     front.handle(request, responseOrSocket, (appDocument) => {
       // The app's own document learns which site it shows; nothing the site serves does.
       if (appDocument && siteOrigin !== null) addSiteOriginTo(responseOrSocket, siteOrigin);
+      // Expo writes the bundle's script into the page it answers at `/` alone; at `/index.html` it would
+      // serve public/index.html as it is, without one.
+      if (appDocument) request.url = request.url.replace(/^\/index\.html/, '/');
       emit.call(this, event, ...args);
     });
     return true;

@@ -130,6 +130,8 @@ describe('the preview in the Metro config', () => {
     );
     const shared = await dev.get('/', 'localhost');
 
+    // Expo is asked for the page it writes the bundle into, at `/`, for `/index.html` too.
+    expect(dev.expo.sort()).toEqual(['/', '/', '/?flavour=ios']);
     for (const page of pages) {
       expect(page.body).toBe(html.replace('<HEAD lang="en">', `<HEAD lang="en">${meta}`));
       expect(page.headers['set-cookie']).toEqual([expect.stringMatching(/^__Host-talvorin-jar=/)]);
