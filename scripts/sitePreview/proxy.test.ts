@@ -181,6 +181,7 @@ describe('the site proxy', () => {
       const upstream = await site((request, response) => {
         if (request.url === '/sign-in')
           response.setHeader('set-cookie', 'session=ada; HttpOnly; SameSite=Lax');
+        if (request.url === '/someone-else') response.setHeader('set-cookie', 'session=eve; HttpOnly');
         response.end('ok');
       });
       const port = await proxyTo(upstream.port);
