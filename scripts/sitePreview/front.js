@@ -89,8 +89,13 @@ function createPreviewFront({ site, ownHostname, makeProxy = createSiteProxy }) 
     return app(appDocument);
   }
 
-  /** Whether a request may reach the server at all: a loopback name, or the preview's own. */
+  /**
+   * Whether a request may reach the server at all. While a site is shown: a loopback name, or the
+   * preview's own, as Expo checks on 127.0.0.1 for loopback names alone; the demo page's server
+   * listens for the network too, for any name.
+   */
   function acceptsHost(request) {
+    if (proxy === null) return true;
     const hostname = hostnameOf(request);
     return (
       hostname !== '' && (isLoopbackHostname(hostname) || hostname === '[::1]' || hostname === ownHostname)

@@ -101,13 +101,17 @@ describe('the preview in the Metro config', () => {
     ['another host', 'evil.example'],
     ['an address of the network', '192.168.1.20'],
     ['a lookalike of the own name', `${ownHostname}.evil.example`],
-  ])('refuses a request that names %s, which Expo would have refused, in both modes', async (_, host) => {
-    for (const env of [sitePreview, { TALVORIN_PREVIEW_SERVER: '1' }]) {
-      const dev = await devServer(env);
-      const answer = await dev.get('/', host);
-      expect(answer.status).toBe(403);
-      expect(dev.expo).toEqual([]);
-    }
+  ])('refuses a request that names %s, which Expo would have refused on 127.0.0.1', async (_, host) => {
+    const dev = await devServer(sitePreview);
+    const answer = await dev.get('/', host);
+    expect(answer.status).toBe(403);
+    expect(dev.expo).toEqual([]);
+  });
+
+  it('leaves the demo page open to the network under any name, as Expo does', async () => {
+    const dev = await devServer({ TALVORIN_PREVIEW_SERVER: '1' });
+    expect((await dev.get('/', '192.168.1.20')).status).toBe(200);
+    expect(dev.expo).toEqual(['/']);
   });
 
   it('refuses an upgrade to a WebSocket that names another host', async () => {
