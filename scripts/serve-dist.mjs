@@ -72,7 +72,9 @@ const contentTypes = {
 export async function startServer({ root = defaultRoot, port = defaultPort, overlay, site } = {}) {
   if (site && overlay !== undefined)
     throw new Error('A site and an overlay of test pages do not go together.');
-  const realRoot = await realpath(root);
+  const realRoot = await realpath(root).catch(() => {
+    throw new Error(`${root} does not exist: run \`npm run build:web\` first.`);
+  });
   const appIndex = join(realRoot, 'index.html');
   if (!(await isFile(appIndex))) {
     throw new Error(`${root} has no index.html: run \`npm run build:web\` first.`);
