@@ -6,6 +6,7 @@
  * Settings come from the shell or the project's `.env` files, read as Expo
  * reads them (config/projectEnv.js). Further arguments go to `expo start`.
  */
+import './check-set-up.mjs';
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
