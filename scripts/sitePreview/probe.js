@@ -18,7 +18,11 @@ function whyUnreachable(error, site) {
   }
   // OpenSSL's texts end in a line feed and name its source files: one line, without them.
   const said = (error.message ?? '').replace(/\s+/g, ' ').trim();
-  if (site.protocol === 'https:' && code === 'EPROTO' && /wrong version number|packet length too long/.test(said)) {
+  if (
+    site.protocol === 'https:' &&
+    code === 'EPROTO' &&
+    /wrong version number|packet length too long/.test(said)
+  ) {
     const hint = isLoopbackHostname(site.hostname)
       ? 'for a test site on this machine, set TALVORIN_PREVIEW_HTTP=1'
       : 'the preview reaches a site on another machine over HTTPS only';
