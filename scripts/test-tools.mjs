@@ -63,7 +63,11 @@ export function missingTools(suites, env = process.env) {
   if (missing.length === 0) return null;
   const needing = suites.filter((suite) => (suiteTools[suite] ?? []).some((key) => missing.includes(key)));
   const packages = missing.flatMap((key) => tools[key].packages).join(' ');
-  const chromiumPath = missing.includes('chromium') ? ', or set CHROMIUM_PATH to a Chromium or Chrome' : '';
+  const chromiumPath = !missing.includes('chromium')
+    ? ''
+    : env.CHROMIUM_PATH
+      ? `, or point CHROMIUM_PATH (${env.CHROMIUM_PATH}, not an executable file) at a Chromium or Chrome`
+      : ', or set CHROMIUM_PATH to a Chromium or Chrome';
   const names = missing.map((key) => tools[key].name);
   const named = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
   return `Cannot run the tests: ${needing.join(', ')} need${needing.length === 1 ? 's' : ''} ${named}, not found on this machine. Install ${missing.length === 1 ? 'it' : 'them'} (Debian: apt-get install ${packages})${chromiumPath}, then run the tests again.`;
