@@ -15,6 +15,7 @@
  * the realm of the function that first hands it out, so a node first seen
  * through the app's functions would carry the app's prototypes in the page.
  */
+import type { KeyPress } from './contentEnd';
 import type { Navigation } from './navigationApi';
 
 export interface NavigateFacts {
@@ -64,7 +65,8 @@ export interface AppRealm {
   readonly preventDefault: (event: unknown) => void;
   readonly mouseButton: (event: unknown) => number;
   readonly mouseModifiers: (event: unknown) => { ctrl: boolean; meta: boolean; shift: boolean };
-  readonly key: (event: unknown) => { key: string; repeat: boolean; isComposing: boolean };
+  /** A key event's facts, with isTrusted, which is the event's own and cannot be redefined. */
+  readonly key: (event: unknown) => KeyPress;
   readonly formDataEntries: (data: unknown) => [string, FormDataEntryValue][];
   readonly fileName: (file: unknown) => string;
   readonly addEventListener: (
@@ -142,8 +144,15 @@ export function captureAppRealm(app: Window & typeof globalThis): AppRealm {
   const metaKey = getter<boolean>(mouse, 'metaKey');
   const shiftKey = getter<boolean>(mouse, 'shiftKey');
   const keyName = getter<string>(keyboard, 'key');
+  const keyCode = getter<string>(keyboard, 'code');
   const repeat = getter<boolean>(keyboard, 'repeat');
   const isComposing = getter<boolean>(keyboard, 'isComposing');
+  const keyCtrl = getter<boolean>(keyboard, 'ctrlKey');
+  const keyAlt = getter<boolean>(keyboard, 'altKey');
+  const keyShift = getter<boolean>(keyboard, 'shiftKey');
+  const isTrusted = uncurry<boolean>(
+    Object.getOwnPropertyDescriptor(new app.Event('probe'), 'isTrusted')?.get,
+  );
   const entries = method<Iterator<[string, FormDataEntryValue]>>(app.FormData.prototype, 'entries');
   const iteratorNext = (iterator: Iterator<[string, FormDataEntryValue]>) => iterator.next();
   const MutationObserver = app.MutationObserver;
@@ -173,7 +182,16 @@ export function captureAppRealm(app: Window & typeof globalThis): AppRealm {
     preventDefault: method(event, 'preventDefault'),
     mouseButton: getter(mouse, 'button'),
     mouseModifiers: (target) => ({ ctrl: ctrlKey(target), meta: metaKey(target), shift: shiftKey(target) }),
-    key: (target) => ({ key: keyName(target), repeat: repeat(target), isComposing: isComposing(target) }),
+    key: (target) => ({
+      isTrusted: isTrusted(target),
+      key: keyName(target),
+      code: keyCode(target),
+      repeat: repeat(target),
+      isComposing: isComposing(target),
+      ctrl: keyCtrl(target),
+      alt: keyAlt(target),
+      shift: keyShift(target),
+    }),
     formDataEntries: (data) => {
       const list: [string, FormDataEntryValue][] = [];
       const iterator = entries(data);
