@@ -137,6 +137,11 @@ export class NavigationPolicy {
     }
   }
 
+  /** A frame the stand-in could not set up, and so cannot watch: nothing loads in it. */
+  leaveEmpty(child: FrameWindow): void {
+    this.view.realm.stop(child);
+  }
+
   /**
    * A sub frame's document has just started. The engine fires no navigate
    * event for a navigation away from an initial empty document (a script's,
