@@ -26,6 +26,8 @@ export interface NavigateFacts {
   readonly userInitiated: boolean;
   /** A POST form submission's entries; null otherwise. */
   readonly formData: unknown;
+  /** The file name a download link asks for, for a link Chromium saves rather than loads; null otherwise. */
+  readonly downloadRequest: string | null;
 }
 
 /** A frame's own functions that hand back nodes and other objects of the page, taken before its page could change them. */
@@ -90,6 +92,11 @@ export interface AppRealm {
   readonly userActive: (win: Window) => boolean;
   readonly stop: (win: Window) => void;
   readonly isElement: (node: unknown) => boolean;
+  /** The root of the tree a node is in, through shadow roots; the node itself stands for a document. */
+  readonly rootNode: (node: unknown) => Node;
+  readonly isConnected: (node: unknown) => boolean;
+  /** The window of the node's document, if it has one. */
+  readonly windowOfNode: (node: unknown) => Window | null;
   /** Watches `root`'s subtree, without reading what changed: nodes handed out here would be the app's. */
   readonly observe: (root: Node, onChange: () => void) => void;
   /** The node readers of `win`'s own realm; see PageNodes. */
@@ -140,6 +147,10 @@ export function captureAppRealm(app: Window & typeof globalThis): AppRealm {
       : () => null;
   const localName = getter<string>(element, 'localName');
   const nodeType = getter<number>(node, 'nodeType');
+  const getRootNode = method<Node>(node, 'getRootNode');
+  const isConnected = getter<boolean>(node, 'isConnected');
+  const ownerDocument = getter<Document | null>(node, 'ownerDocument');
+  const defaultView = getter<Window | null>(document, 'defaultView');
   const ctrlKey = getter<boolean>(mouse, 'ctrlKey');
   const metaKey = getter<boolean>(mouse, 'metaKey');
   const shiftKey = getter<boolean>(mouse, 'shiftKey');
@@ -221,6 +232,12 @@ export function captureAppRealm(app: Window & typeof globalThis): AppRealm {
     },
     stop: (win) => stop(win),
     isElement: isElementNode,
+    rootNode: (target) => getRootNode(target, { composed: true }),
+    isConnected: (target) => isConnected(target),
+    windowOfNode: (target) => {
+      const owner = ownerDocument(target);
+      return owner === null ? null : defaultView(owner);
+    },
     observe: (root, onChange) => {
       let observer = observers.get(root);
       if (observer === undefined) {
@@ -263,6 +280,10 @@ function navigateEventReader(
   const navigationType = getter<NavigateFacts['navigationType']>(event, 'navigationType');
   const hashChange = getter<boolean>(event, 'hashChange');
   const userInitiated = getter<boolean>(event, 'userInitiated');
+  const downloadRequest =
+    Object.getOwnPropertyDescriptor(event, 'downloadRequest') === undefined
+      ? () => null
+      : getter<string | null>(event, 'downloadRequest');
   const url = getter<string>(destinationPrototype, 'url');
   const sameDocument = getter<boolean>(destinationPrototype, 'sameDocument');
   return (target, nodes) => {
@@ -277,6 +298,7 @@ function navigateEventReader(
         hashChange: hashChange(target),
         userInitiated: userInitiated(target),
         formData: objects.formData,
+        downloadRequest: downloadRequest(target),
       };
     } catch {
       return null;

@@ -180,6 +180,13 @@ export class NavigationPolicy {
     if (event === null) return;
     const url = event.url;
     const flavour = this.view.flavour;
+    const realm = this.view.realm;
+    if (event.downloadRequest !== null) {
+      // A download link's click that no click listener saw (one the page took from a realm not yet set up).
+      if (realm.cancelable(navigate)) realm.preventDefault(navigate);
+      this.download(win, isMain, url);
+      return;
+    }
     let ask: boolean;
     if (event.navigationType === 'traverse') {
       // A history move within the document is asked about by neither (WebKit loads a same-document
@@ -198,7 +205,6 @@ export class NavigationPolicy {
       ask = true;
     }
     if (!ask || this.ask(url, isMain, iosNavigationType(event))) return;
-    const realm = this.view.realm;
     if (realm.cancelable(navigate)) realm.preventDefault(navigate);
     else realm.stop(win);
   }
@@ -224,7 +230,13 @@ export class NavigationPolicy {
     if (realm.defaultPrevented(event)) return;
     // The frame's window as it is now: a window the browser handed on to a later page is still set up.
     const isMain = win === this.view.mainWindow();
-    const button = realm.mouseButton(event);
+    let button: number;
+    try {
+      button = realm.mouseButton(event);
+    } catch {
+      // Not a mouse event, which activates no link.
+      return;
+    }
     let newWindow: boolean;
     if (type === 'auxclick') {
       if (button !== 1) return;
@@ -334,6 +346,50 @@ export class NavigationPolicy {
         return main !== null && hasFrameNamed(this.view.realm, main, target) ? 'a frame' : 'a new window';
       }
     }
+  }
+
+  /**
+   * A click on a link outside any document (made and clicked by a script,
+   * never added) reaches no window's listener, yet the link goes where it
+   * points. The engine's click() and dispatchEvent() of `win`'s realm hear
+   * of it at the root of the link's tree, after the page's own listeners
+   * there, and judge it as any other link's.
+   */
+  replaceClicks(win: FrameWindow): void {
+    const realm = this.view.realm;
+    const policy = this;
+    const wrap = (prototype: object, name: 'click' | 'dispatchEvent') => {
+      const descriptor = Object.getOwnPropertyDescriptor(prototype, name);
+      const native: unknown = descriptor?.value;
+      if (descriptor === undefined || typeof native !== 'function') return;
+      const replacement = function (this: unknown, ...args: unknown[]): unknown {
+        const detached = policy.detachedLinkTree(this);
+        if (detached === null) return Reflect.apply(native, this, args);
+        const { root, owner } = detached;
+        const listener = (event: Event) => policy.linkActivated(owner, event, realm.eventType(event));
+        realm.addEventListener(root, 'click', listener);
+        realm.addEventListener(root, 'auxclick', listener);
+        try {
+          return Reflect.apply(native, this, args);
+        } finally {
+          realm.removeEventListener(root, 'click', listener);
+          realm.removeEventListener(root, 'auxclick', listener);
+        }
+      };
+      Object.defineProperty(replacement, 'name', { value: name });
+      Object.defineProperty(prototype, name, { ...descriptor, value: replacement });
+    };
+    wrap(win.HTMLElement.prototype, 'click');
+    wrap(win.EventTarget.prototype, 'dispatchEvent');
+  }
+
+  /** For an element outside any document, whose document's window is set up: the root of its tree and that window. */
+  private detachedLinkTree(target: unknown): { root: Node; owner: FrameWindow } | null {
+    const realm = this.view.realm;
+    if (!realm.isElement(target) || realm.isConnected(target)) return null;
+    const owner = realm.windowOfNode(target) as FrameWindow | null;
+    if (owner === null || this.view.builtins(owner) === undefined) return null;
+    return { root: realm.rootNode(target), owner };
   }
 
   /**

@@ -175,6 +175,7 @@ export class StandInHost {
     this.builtins.set(win, builtins);
     this.bridge.install(win, isMain);
     this.policy.replaceOpen(win, isMain);
+    this.policy.replaceClicks(win);
     this.watcher.replaceDocumentOpen(win);
     const { onNavigate, onClick, onSubmit, onFormData } = this.policy.listenersFor(win, isMain);
     const onEntryChange = () => {
