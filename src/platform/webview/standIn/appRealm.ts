@@ -95,6 +95,8 @@ export interface AppRealm {
   /** The root of the tree a node is in, through shadow roots; the node itself stands for a document. */
   readonly rootNode: (node: unknown) => Node;
   readonly isConnected: (node: unknown) => boolean;
+  /** Takes `node` out of its document for the rest of this task, and puts it back where it was. */
+  readonly removeForThisTask: (node: unknown) => void;
   /** The window of the node's document, if it has one. */
   readonly windowOfNode: (node: unknown) => Window | null;
   /** Watches `root`'s subtree, without reading what changed: nodes handed out here would be the app's. */
@@ -151,6 +153,12 @@ export function captureAppRealm(app: Window & typeof globalThis): AppRealm {
   const isConnected = getter<boolean>(node, 'isConnected');
   const ownerDocument = getter<Document | null>(node, 'ownerDocument');
   const defaultView = getter<Window | null>(document, 'defaultView');
+  const parentNode = getter<Node | null>(node, 'parentNode');
+  const nextSibling = getter<Node | null>(node, 'nextSibling');
+  const insertBefore = method<Node>(node, 'insertBefore');
+  const removeChild = method<Node>(node, 'removeChild');
+  const appendChild = method<Node>(node, 'appendChild');
+  const queueMicrotask = app.queueMicrotask.bind(app);
   const ctrlKey = getter<boolean>(mouse, 'ctrlKey');
   const metaKey = getter<boolean>(mouse, 'metaKey');
   const shiftKey = getter<boolean>(mouse, 'shiftKey');
@@ -234,6 +242,20 @@ export function captureAppRealm(app: Window & typeof globalThis): AppRealm {
     isElement: isElementNode,
     rootNode: (target) => getRootNode(target, { composed: true }),
     isConnected: (target) => isConnected(target),
+    removeForThisTask: (target) => {
+      const parent = parentNode(target);
+      if (parent === null) return;
+      const next = nextSibling(target);
+      removeChild(parent, target);
+      queueMicrotask(() => {
+        try {
+          insertBefore(parent, target, next);
+        } catch {
+          // The page moved what came after it.
+          appendChild(parent, target);
+        }
+      });
+    },
     windowOfNode: (target) => {
       const owner = ownerDocument(target);
       return owner === null ? null : defaultView(owner);

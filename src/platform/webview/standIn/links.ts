@@ -86,6 +86,15 @@ function actionOf(realm: AppRealm, nodes: PageNodes, element: Element, name: str
   return resolvedAttribute(realm, element, name);
 }
 
+/** Whether a submission is a POST, which carries its fields as its body. */
+export function isPost(realm: AppRealm, form: Element, submitter: Element | null): boolean {
+  const method =
+    submitter !== null && realm.hasAttribute(submitter, 'formmethod')
+      ? methodOf(realm, submitter, 'formmethod')
+      : methodOf(realm, form, 'method');
+  return method === 'post';
+}
+
 /** Where a submission goes: its action, with the fields as the query for a GET (of any scheme); null for a dialog form. */
 export function submissionUrl(
   realm: AppRealm,

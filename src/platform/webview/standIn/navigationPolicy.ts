@@ -1,12 +1,13 @@
 import type { NativeLoadRequestEvent } from '../nativeView.types';
 import { refusedDownloadEvent, startsDownload } from './downloads';
-import { hasFrameNamed } from './frames';
+import { frameNamed, hasFrameNamed, reachable } from './frames';
 import type { FrameWindow } from './frames';
 import type { NavigateFacts } from './appRealm';
 import {
   activatedLink,
   androidAsksForSubFrame,
   isHttpOrScript,
+  isPost,
   isScript,
   resolvedAttribute,
   submissionUrl,
@@ -255,8 +256,12 @@ export class NavigationPolicy {
       this.download(win, isMain, url);
       return;
     }
-    const where = newWindow ? 'a new window' : this.destination(win, isMain, targetOf(realm, nodes, link));
-    if (where === 'a new window') {
+    const aimedAt = targetOf(realm, nodes, link);
+    const where = newWindow ? 'a new window' : this.destination(win, isMain, aimedAt);
+    const frame = where === 'a frame' ? this.frameAimedAt(win, aimedAt) : null;
+    if (frame !== null && !this.firstLoadAllowed(frame, url, false, 'click')) {
+      realm.preventDefault(event);
+    } else if (where === 'a new window') {
       realm.preventDefault(event);
       this.openWindow(url);
     } else if (where === 'the main frame' && !isMain) {
@@ -283,8 +288,12 @@ export class NavigationPolicy {
    * sandbox blocks without a word, where on a phone it is the main frame's
    * load. One aimed at a new window reaches the app as the web view's
    * window does. The rest reach the frame they are aimed at, whose navigate
-   * event decides them. Allowed, the load goes ahead as a GET of its URL: the
-   * preview does not replay a POST's body.
+   * event decides them, but for a frame on its initial empty document, which
+   * fires none: that one is decided here, and refused, the form is taken out
+   * of its document until the task ends, which stops the submission before
+   * its request (and a POST's body) leaves. Allowed, a load into the main
+   * frame goes ahead as a GET of its URL: the preview does not replay a
+   * POST's body.
    */
   private formSubmitted(win: FrameWindow, isMain: boolean, event: Event): void {
     const realm = this.view.realm;
@@ -300,16 +309,51 @@ export class NavigationPolicy {
       submitter !== null && realm.hasAttribute(submitter, 'formtarget')
         ? (realm.getAttribute(submitter, 'formtarget') ?? '')
         : targetOf(realm, nodes, form);
-    if (this.destination(win, isMain, aimedAt) === 'a new window') {
+    const where = this.destination(win, isMain, aimedAt);
+    if (where === 'a new window') {
       // As a window.open: the web view asks only with a user gesture; the sandbox keeps the window shut.
       const url = submissionUrl(realm, nodes, form, submitter, nodes.formData(event));
       if (url !== null && realm.userActive(win)) this.openWindow(url);
+      return;
+    }
+    const frame = where === 'a frame' ? this.frameAimedAt(win, aimedAt) : where === 'this frame' ? win : null;
+    if (frame !== null && frame !== this.view.mainWindow()) {
+      const url = submissionUrl(realm, nodes, form, submitter, nodes.formData(event));
+      const post = isPost(realm, form, submitter);
+      // Out of its document once its entries are built, a form submits nothing: Chromium checks just after.
+      if (url !== null && !this.firstLoadAllowed(frame, url, post, 'formsubmit'))
+        realm.removeForThisTask(form);
       return;
     }
     const name = aimedAt.replace(/[A-Z]/g, (c) => c.toLowerCase());
     if (name !== '_top' && !(name === '_parent' && isMain)) return;
     const url = submissionUrl(realm, nodes, form, submitter, nodes.formData(event));
     if (url !== null) this.loadInto(this.view.mainWindow(), true, url, 'formsubmit');
+  }
+
+  /** The frame a target names, where the stand-in can reach it. */
+  private frameAimedAt(win: FrameWindow, target: string): FrameWindow | null {
+    const realm = this.view.realm;
+    if (target.replace(/[A-Z]/g, (c) => c.toLowerCase()) === '_parent')
+      return reachable(realm.parentWindow(win));
+    const main = this.view.mainWindow();
+    return main === null ? null : reachable(frameNamed(realm, main, target));
+  }
+
+  /**
+   * A load into a frame that still holds its initial empty document, which
+   * no navigate event will show: put to the policy now, before its request
+   * leaves, as the flavour's phone would put it. Whether it may go ahead.
+   */
+  private firstLoadAllowed(frame: FrameWindow, url: string, post: boolean, type: string): boolean {
+    const document = frame.document;
+    if (!this.initialDocuments.has(document) || this.firstLoadsAllowed.has(document)) return true;
+    const asks =
+      this.view.flavour === 'ios' ? this.asksAboutFrameLoad(url) : !post && androidAsksForSubFrame(url);
+    if (!asks) return true;
+    if (!this.ask(url, false, type)) return false;
+    this.firstLoadsAllowed.add(document);
+    return true;
   }
 
   private loadInto(win: FrameWindow | null, isMain: boolean, url: string, type: string): void {
