@@ -176,17 +176,12 @@ test.describe('downloads', () => {
  * its click reaches no listener of any window, yet the engine follows it
  * (and Chromium, on Android, saves what it points to).
  */
-const detachedClicks: { name: string; download: boolean; click: 'own' | 'borrowed' | 'dispatched' }[] = [
+const detachedClicks: { name: string; download: boolean; click: 'own' | 'dispatched' }[] = [
   { name: 'a download link to a blob: URL, clicked with click()', download: true, click: 'own' },
   {
     name: 'a download link to a blob: URL, clicked with a dispatched click event',
     download: true,
     click: 'dispatched',
-  },
-  {
-    name: 'a download link to a blob: URL, clicked with the click() of a frame added in the same task',
-    download: true,
-    click: 'borrowed',
   },
   { name: 'a link into a new window, clicked with click()', download: false, click: 'own' },
 ];
@@ -216,10 +211,6 @@ test.describe('a link outside the document', () => {
               else link.target = '_blank';
               if (how === 'dispatched') {
                 link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-              } else if (how === 'borrowed') {
-                const other = document.createElement('iframe');
-                document.body.append(other);
-                (other.contentWindow as Window & typeof globalThis).HTMLElement.prototype.click.call(link);
               } else {
                 link.click();
               }

@@ -26,8 +26,6 @@ export interface NavigateFacts {
   readonly userInitiated: boolean;
   /** A POST form submission's entries; null otherwise. */
   readonly formData: unknown;
-  /** The file name a download link asks for, for a link Chromium saves rather than loads; null otherwise. */
-  readonly downloadRequest: string | null;
 }
 
 /** A frame's own functions that hand back nodes and other objects of the page, taken before its page could change them. */
@@ -302,10 +300,6 @@ function navigateEventReader(
   const navigationType = getter<NavigateFacts['navigationType']>(event, 'navigationType');
   const hashChange = getter<boolean>(event, 'hashChange');
   const userInitiated = getter<boolean>(event, 'userInitiated');
-  const downloadRequest =
-    Object.getOwnPropertyDescriptor(event, 'downloadRequest') === undefined
-      ? () => null
-      : getter<string | null>(event, 'downloadRequest');
   const url = getter<string>(destinationPrototype, 'url');
   const sameDocument = getter<boolean>(destinationPrototype, 'sameDocument');
   return (target, nodes) => {
@@ -320,7 +314,6 @@ function navigateEventReader(
         hashChange: hashChange(target),
         userInitiated: userInitiated(target),
         formData: objects.formData,
-        downloadRequest: downloadRequest(target),
       };
     } catch {
       return null;

@@ -182,12 +182,6 @@ export class NavigationPolicy {
     const url = event.url;
     const flavour = this.view.flavour;
     const realm = this.view.realm;
-    if (event.downloadRequest !== null) {
-      // A download link's click that no click listener saw (one the page took from a realm not yet set up).
-      if (realm.cancelable(navigate)) realm.preventDefault(navigate);
-      this.download(win, isMain, url);
-      return;
-    }
     let ask: boolean;
     if (event.navigationType === 'traverse') {
       // A history move within the document is asked about by neither (WebKit loads a same-document
