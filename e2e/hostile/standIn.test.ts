@@ -91,7 +91,7 @@ async function openedWithBorrowedMethods(app: App): Promise<void> {
     frame.src = '/talvorin/frame.html';
     document.body.append(frame);
     const borrowed = (frame.contentWindow as Window & typeof globalThis).Document.prototype;
-    borrowed.open.call(document);
+    (borrowed.open as (this: Document) => Document).call(document);
     borrowed.write.call(
       document,
       '<p id="opened">Written after open.</p><a id="opened-blank" href="/talvorin/new-window.html" target="_blank">new window</a>',
