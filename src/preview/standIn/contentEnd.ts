@@ -15,7 +15,7 @@
  * (appRealm.ts): a page that redefines its KeyboardEvent.prototype cannot
  * make a letter typed into it read as the chord.
  */
-import type { NativeEventState, NativeViewProps } from '../nativeView.types';
+import type { NativeEventState, NativeViewProps } from '../../platform/webview/nativeView.types';
 import type { Flavour } from './flavour';
 
 export type Ending = 'crash' | 'kill';
