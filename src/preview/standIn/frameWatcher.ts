@@ -1,4 +1,4 @@
-import { escapeForLog } from '../../logEscapes';
+import { escapeForLog } from '../../platform/logEscapes';
 import type { AppRealm } from './appRealm';
 import { reachable } from './frames';
 import type { FrameWindow } from './frames';
