@@ -97,6 +97,8 @@ export interface AppRealm {
   readonly removeForThisTask: (node: unknown) => void;
   /** The window of the node's document, if it has one. */
   readonly windowOfNode: (node: unknown) => Window | null;
+  /** A document's window, if it has one; null for anything that is not a document. */
+  readonly windowOfDocument: (document: unknown) => Window | null;
   /** Watches `root`'s subtree, without reading what changed: nodes handed out here would be the app's. */
   readonly observe: (root: Node, onChange: () => void) => void;
   /** The node readers of `win`'s own realm; see PageNodes. */
@@ -253,6 +255,13 @@ export function captureAppRealm(app: Window & typeof globalThis): AppRealm {
           appendChild(parent, target);
         }
       });
+    },
+    windowOfDocument: (target) => {
+      try {
+        return defaultView(target);
+      } catch {
+        return null;
+      }
     },
     windowOfNode: (target) => {
       const owner = ownerDocument(target);

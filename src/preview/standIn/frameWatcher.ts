@@ -243,8 +243,9 @@ export class FrameWatcher {
       const native: unknown = descriptor?.value;
       if (descriptor === undefined || typeof native !== 'function') continue;
       const replacement = function (this: unknown, ...args: unknown[]): unknown {
-        const document = this as Partial<Document> | null | undefined;
-        const view = (document?.defaultView ?? null) as FrameWindow | null;
+        const document = this as Document | null | undefined;
+        // The app's getter: the page's Document.prototype.defaultView could say there is no window.
+        const view = watcher.realm.windowOfDocument(document) as FrameWindow | null;
         if (name === 'open' && args.length >= 3) {
           if (view !== null) watcher.hooks.documentOpenedWindow(view, args[1], args[0]);
           return null;
