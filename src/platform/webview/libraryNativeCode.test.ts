@@ -129,14 +129,19 @@ describe('on Android, every main-frame load the app did not start goes to the po
     // Which finishes are a refusal's is RNCRefusedLoads' job, run case by case on the JDK (npm run
     // check:patches); here, that the client asks it before anything a finished page sets off.
     const finished = block(client(), 'public void onPageFinished(WebView webView, String url) {');
-    const started = block(client(), 'public void onPageStarted(WebView webView, String url, Bitmap favicon) {');
+    const started = block(
+      client(),
+      'public void onPageStarted(WebView webView, String url, Bitmap favicon) {',
+    );
     const ask = block(client(), refusesNavigation);
     const intercept = block(client(), intercepts);
 
     expect(finished).toMatch(
       /^[^]*?super\.onPageFinished\(webView, url\);\s*if \(!\(\(RNCWebView\) webView\)\.refusedLoads\.pageFinished\(url\)\) {\s*return;\s*}/,
     );
-    expect(finished.indexOf('refusedLoads.pageFinished(url)')).toBeLessThan(finished.indexOf('emitFinishEvent('));
+    expect(finished.indexOf('refusedLoads.pageFinished(url)')).toBeLessThan(
+      finished.indexOf('emitFinishEvent('),
+    );
     expect(finished.indexOf('refusedLoads.pageFinished(url)')).toBeLessThan(
       finished.indexOf('callInjectedJavaScript()'),
     );
