@@ -262,8 +262,15 @@ describe('on Android, every main-frame load the app did not start goes to the po
     expect(block(workers, 'static WebResourceResponse refusedWorkerLoad() {')).toMatch(
       /new WebResourceResponse\(\s*"text\/plain",\s*"utf-8",\s*403,/,
     );
-    expect(workers).toContain('controller.setServiceWorkerClient(');
-    expect(workers).toContain('settings.setBlockNetworkLoads(true);');
+    // Every new view puts the process-wide client back, whatever replaced it since the last one.
+    const refuseAll = block(workers, 'static synchronized void refuseAll() {');
+    const beforeClient = refuseAll.slice(0, refuseAll.indexOf('controller.setServiceWorkerClient('));
+    expect(beforeClient).toMatch(
+      /^[^]*?if \(!WebViewFeature\.isFeatureSupported\([^]*?return;\s*}\s*final ServiceWorkerControllerCompat/,
+    );
+    expect(beforeClient.match(/return;/g)).toHaveLength(1);
+    expect(workers).not.toMatch(/static boolean installed/);
+    expect(refuseAll).toContain('settings.setBlockNetworkLoads(true);');
   });
 });
 
@@ -431,8 +438,14 @@ describe('on Android, no download ever starts', () => {
       expect(refusal()).not.toContain(forbidden);
     }
     expect(started).toMatch(
-      /if \(!hasJavaScript\(\)\) {\s*FLog\.w\(TAG, RNCLogText\.refusedDownload\(url\)\);\s*return;\s*}/,
+      /if \(!hasJavaScript\(\)\) {\s*RNCNavigationLog\.refusedDownload\(url\);\s*return;\s*}/,
     );
+    // One tag and level for every line native code writes in the app's stead.
+    const log = withoutLineComments(read(androidSources, 'RNCNavigationLog.java'));
+    expect(block(log, 'static void refusedDownload(String url) {')).toContain(
+      'Log.i(TAG, RNCLogText.refusedDownload(url));',
+    );
+    expect(refusal()).not.toMatch(/\b(?:FLog|Log)\.\w\(/);
     expect(started).toContain('event.putString("targetUrl", url);');
     expect(started).toContain('event.putBoolean("isDownload", true);');
     expect(started).toMatch(/view\.dispatchEvent\(view, new TopOpenWindowEvent\(/);
