@@ -15,11 +15,15 @@
  *
  * The patched classes that use no Android class at run time are then run
  * on the JDK by a small runner (native/runner), case by case.
+ *
+ * The web view patch itself is written from source (native/react-native-webview,
+ * scripts/library-patch.mjs): the committed patch must be what that source makes.
  */
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { libraryPatchPaths, makeLibraryPatch } from './library-patch.mjs';
 import {
   JVM_TARGET,
   KOTLIN_LANGUAGE_VERSION,
@@ -57,6 +61,23 @@ for (const patch of patches) {
   } catch (error) {
     check(false, `${patch} is applied to node_modules`, String(error.stderr));
   }
+}
+
+// The web view patch is written from the library's files as the app changes them.
+const webviewPatch = libraryPatchPaths(root).patch;
+try {
+  const made = makeLibraryPatch(root);
+  check(
+    made === readFileSync(webviewPatch, 'utf8'),
+    `${basename(webviewPatch)} is what native/react-native-webview makes (npm run patch:webview writes it)`,
+    'the source and the committed patch differ: run npm run patch:webview and commit both',
+  );
+} catch (error) {
+  check(
+    false,
+    `${basename(webviewPatch)} is what native/react-native-webview makes`,
+    String(error.stderr || error.message),
+  );
 }
 
 const others = patchedFiles.filter((file) => !/\.(java|kt|js)$/.test(file));
