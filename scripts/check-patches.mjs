@@ -19,6 +19,7 @@
  * The web view patch itself is written from source (native/react-native-webview,
  * scripts/library-patch.mjs): the committed patch must be what that source makes.
  */
+import './check-set-up.mjs';
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';

@@ -16,6 +16,7 @@
  * patch taken back off it (check-patches first checks that it is applied),
  * so nothing is downloaded.
  */
+import './check-set-up.mjs';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
