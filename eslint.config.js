@@ -66,9 +66,9 @@ const layers = {
     {
       target: './src/preview',
       from: './src',
-      except: ['./preview', './platform/webview/nativeView.types.ts'],
+      except: ['./preview', './platform/webview/nativeView.types.ts', './platform/webview/webViewFacts.ts'],
       message:
-        "The preview stands in for the native view: it may use the native view's types, nothing else of the app.",
+        "The preview stands in for the native view: it may use the native view's types and the web views' facts, nothing else of the app.",
     },
   ],
 };

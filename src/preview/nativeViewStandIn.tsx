@@ -16,6 +16,7 @@ import type {
 } from '../platform/webview/nativeView.types';
 import { endingAsked, reportEnding } from './standIn/contentEnd';
 import type { Ending } from './standIn/contentEnd';
+import { webViewFacts } from '../platform/webview/webViewFacts';
 import { atPreview, SiteAddresses, siteOriginOf } from './siteAddress';
 import { flavourOf } from './standIn/flavour';
 import { StandInHost } from './standIn/standInHost';
@@ -44,8 +45,9 @@ const addresses = siteOrigin === null ? null : new SiteAddresses(window.location
 const seenFromPreview = (props: NativeViewProps) =>
   addresses === null ? props : atPreview(props, addresses);
 
-/** As the phone of the stand-in's flavour: only iOS's asks about the first load (StandInHost.firstSource). */
-export const viewAsksAboutItsOwnLoad: ViewAsksAboutItsOwnLoad = () => flavourOf(window.location) === 'ios';
+/** As the phone of the stand-in's flavour (StandInHost.firstSource). */
+export const viewAsksAboutItsOwnLoad: ViewAsksAboutItsOwnLoad = () =>
+  webViewFacts[flavourOf(window.location)].asksAboutItsOwnFirstLoad;
 
 export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, NativeViewProps>(
   function NativeViewStandIn(appProps, ref) {

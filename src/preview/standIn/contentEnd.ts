@@ -15,6 +15,7 @@
  */
 import type { NativeEventState, NativeViewProps } from '../../platform/webview/nativeView.types';
 import type { Flavour } from './flavour';
+import { webViewFacts } from '../../platform/webview/webViewFacts';
 
 export type Ending = 'crash' | 'kill';
 
@@ -33,7 +34,7 @@ export function reportEnding(
   ending: Ending,
   state: NativeEventState,
 ): void {
-  if (flavour === 'android')
+  if (webViewFacts[flavour].reportsContentEnd === 'onRenderProcessGone')
     props.onRenderProcessGone({ nativeEvent: { ...state, didCrash: ending === 'crash' } });
   else props.onContentProcessDidTerminate({ nativeEvent: state });
 }

@@ -5,8 +5,8 @@ import type { FrameWindow } from './frames';
 import type { NavigateFacts } from './appRealm';
 import {
   activatedLink,
-  androidAsksForSubFrame,
   isHttpOrScript,
+  isOtherScheme,
   isScript,
   resolvedAttribute,
   submissionUrl,
@@ -49,7 +49,7 @@ export class NavigationPolicy {
 
   /** The address the frame starts on: iOS asks about the first load (and a refusal leaves it blank), Android does not. */
   firstSource(uri: string): string {
-    if (this.view.flavour === 'android') return uri;
+    if (!this.view.facts.asksAboutItsOwnFirstLoad) return uri;
     return this.ask(uri, true, 'other') ? uri : 'about:blank';
   }
 
@@ -158,14 +158,15 @@ export class NavigationPolicy {
   }
 
   private asksAboutFrameLoad(url: string): boolean {
-    if (this.view.flavour === 'android') return androidAsksForSubFrame(url);
+    if (this.view.facts.asksAboutFrameLoads !== 'every frame') return isOtherScheme(url);
     // Neither the initial empty document nor a script address is a load WebKit asks about.
     return url !== 'about:blank' && !isScript(url);
   }
 
   /** Android refuses it unasked and reports it; iOS asks about it as the link's navigation. */
   private download(win: FrameWindow, isMain: boolean, url: string): void {
-    if (this.view.flavour === 'android') this.view.props().onOpenWindow(refusedDownloadEvent(url));
+    if (this.view.facts.downloads === 'refused unasked and reported')
+      this.view.props().onOpenWindow(refusedDownloadEvent(url));
     else this.loadInto(win, isMain, url, 'click');
   }
 
@@ -174,7 +175,7 @@ export class NavigationPolicy {
     const event = this.view.realm.navigateEvent(navigate, this.view.realm.nodesOf(win));
     if (event === null) return;
     const url = event.url;
-    const flavour = this.view.flavour;
+    const facts = this.view.facts;
     let ask: boolean;
     if (event.navigationType === 'traverse') {
       // A history move within the document is asked about by neither (WebKit loads a same-document
@@ -184,11 +185,11 @@ export class NavigationPolicy {
       // The view's own first load, decided by firstSource().
       ask = false;
     } else if (event.sameDocument) {
-      ask = flavour === 'ios' && event.hashChange;
-    } else if (flavour === 'android') {
+      ask = facts.asksAboutFragmentMoves && event.hashChange;
+    } else if (facts.asksAboutFrameLoads !== 'every frame') {
       // The patched library puts every main-frame document load to the policy, POSTs included;
       // Android's web view asks about a sub frame's GET loads only for schemes other than http(s) and about:.
-      ask = isMain || (event.formData === null && androidAsksForSubFrame(url));
+      ask = isMain || (event.formData === null && isOtherScheme(url));
     } else {
       ask = true;
     }
@@ -253,7 +254,7 @@ export class NavigationPolicy {
       // none for a load away from an initial empty document, and a target of _top or _parent in the
       // main frame would reach the preview's own window.
       realm.preventDefault(event);
-      if (this.view.flavour === 'ios' || isMain || androidAsksForSubFrame(url))
+      if (this.view.facts.asksAboutFrameLoads === 'every frame' || isMain || isOtherScheme(url))
         this.loadInto(win, isMain, url, 'click');
       else this.letThrough(win, url);
     }
@@ -286,7 +287,7 @@ export class NavigationPolicy {
     if (this.destination(win, isMain, aimedAt) === 'a new window') {
       // As a window.open: the web view asks only with a user gesture; the sandbox keeps the window shut.
       const url = submissionUrl(realm, nodes, form, submitter, nodes.formData(event));
-      if (url !== null && realm.userActive(win)) this.openWindow(url);
+      if (url !== null && this.reportsWindowOf(win)) this.openWindow(url);
       return;
     }
     const name = aimedAt.replace(/[A-Z]/g, (c) => c.toLowerCase());
@@ -366,7 +367,15 @@ export class NavigationPolicy {
       return;
     }
     if (where === 'the main frame') this.loadInto(this.view.mainWindow(), true, resolved, 'other');
-    else if (this.view.realm.userActive(win)) this.openWindow(resolved);
+    else if (this.reportsWindowOf(win)) this.openWindow(resolved);
+  }
+
+  /** Whether a window `win` opens now would reach the app: with a tap it would, without one the web view says nothing. */
+  private reportsWindowOf(win: FrameWindow): boolean {
+    const facts = this.view.facts;
+    return this.view.realm.userActive(win)
+      ? facts.reportsWindowsOpenedWithTap
+      : facts.reportsWindowsOpenedWithoutTap;
   }
 }
 

@@ -29,6 +29,7 @@ import type { FrameWindow } from './frames';
 import { MessageDelivery } from './messageDelivery';
 import { NavigationPolicy } from './navigationPolicy';
 import type { StandInView } from './view';
+import { webViewFacts } from '../../platform/webview/webViewFacts';
 
 export class StandInHost {
   private frame: HTMLIFrameElement | null = null;
@@ -64,6 +65,7 @@ export class StandInHost {
       app,
       realm: this.realm,
       flavour,
+      facts: webViewFacts[flavour],
       props: () => this.props,
       attached: () => this.frame !== null,
       mainWindow: () => this.mainWindow(),
@@ -164,7 +166,8 @@ export class StandInHost {
     this.watcher.replaceDocumentOpen(win);
     const { onNavigate, onClick, onSubmit, onFormData } = this.policy.listenersFor(win, isMain);
     const onEntryChange = () => {
-      if (isMain && this.flavour === 'android') this.props.onNavigationStateChange(this.state());
+      if (isMain && this.view.facts.reportsSameDocumentMoves === 'as a state change')
+        this.props.onNavigationStateChange(this.state());
     };
     const onKey = this.backKey.onKeyDown;
     const onParsed = () => this.watcher.watchDocument(win, isMain);

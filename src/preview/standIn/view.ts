@@ -3,6 +3,7 @@ import type { AppRealm } from './appRealm';
 import type { Builtins } from './builtins';
 import type { Flavour } from './flavour';
 import type { FrameWindow } from './frames';
+import type { WebViewFacts } from '../../platform/webview/webViewFacts';
 
 /** What the stand-in's parts share: the app's window, the flavour, the app's props and the view's state. */
 export interface StandInView {
@@ -10,6 +11,8 @@ export interface StandInView {
   /** The engine's methods, taken from the app's window before any page could change them. */
   readonly realm: AppRealm;
   readonly flavour: Flavour;
+  /** What the flavour's web view asks the app about and tells it. */
+  readonly facts: WebViewFacts;
   props(): NativeViewProps;
   /** Whether the view's frame is still in the app. */
   attached(): boolean;
