@@ -18,7 +18,7 @@ import { endingAsked, reportEnding } from './standIn/contentEnd';
 import type { Ending } from './standIn/contentEnd';
 import { webViewFacts } from '../platform/webview/webViewFacts';
 import { atPreview, SiteAddresses, siteOriginOf } from './siteAddress';
-import { flavourOf } from './standIn/flavour';
+import { flavourOf } from './standIn/imitatedPlatform';
 import { StandInHost } from './standIn/standInHost';
 
 /**

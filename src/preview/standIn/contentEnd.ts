@@ -14,7 +14,7 @@
  * for that).
  */
 import type { NativeEventState, NativeViewProps } from '../../platform/webview/nativeView.types';
-import type { Flavour } from './flavour';
+import type { Flavour } from './imitatedPlatform';
 import { webViewFacts } from '../../platform/webview/webViewFacts';
 
 export type Ending = 'crash' | 'kill';

@@ -21,7 +21,7 @@ import { BackKey } from './backKey';
 import { FlavourBridge } from './bridge';
 import { captureBuiltins } from './builtins';
 import type { Builtins } from './builtins';
-import type { Flavour } from './flavour';
+import type { Flavour } from './imitatedPlatform';
 import { FrameHistory } from './frameHistory';
 import { FrameWatcher } from './frameWatcher';
 import { reachable, urlOf } from './frames';

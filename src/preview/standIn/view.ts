@@ -1,7 +1,7 @@
 import type { NativeEventState, NativeViewProps } from '../../platform/webview/nativeView.types';
 import type { AppRealm } from './appRealm';
 import type { Builtins } from './builtins';
-import type { Flavour } from './flavour';
+import type { Flavour } from './imitatedPlatform';
 import type { FrameWindow } from './frames';
 import type { WebViewFacts } from '../../platform/webview/webViewFacts';
 
