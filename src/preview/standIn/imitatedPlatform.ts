@@ -1,13 +1,13 @@
+import type { PhonePlatform } from '../../platform/webview/webViewFacts';
+
 /**
- * Which phone's web view the preview's stand-in behaves like: `android`
- * (the default) or `ios`, chosen with the preview's query parameter
- * `?flavour=ios`. Not `platform`: Expo's development server answers
+ * Which phone's web view the preview's stand-in imitates: Android's (the
+ * default) or, with the preview's query parameter `?flavour=ios`, iOS's.
+ * The parameter is not `platform`: Expo's development server answers
  * `/?platform=ios` with its manifest for a phone instead of the preview.
  */
-export type Flavour = 'android' | 'ios';
+export const platformParameter = 'flavour';
 
-export const flavourParameter = 'flavour';
-
-export function flavourOf(location: { readonly search: string }): Flavour {
-  return new URLSearchParams(location.search).get(flavourParameter) === 'ios' ? 'ios' : 'android';
+export function imitatedPlatformOf(location: { readonly search: string }): PhonePlatform {
+  return new URLSearchParams(location.search).get(platformParameter) === 'ios' ? 'ios' : 'android';
 }

@@ -63,7 +63,7 @@ function standIn(
   const view: StandInView = {
     app: { reportError: (error: unknown) => errors.push(error) } as unknown as StandInView['app'],
     realm,
-    flavour: platform,
+    platform,
     facts: webViewFacts[platform],
     props: () => props,
     attached: () => true,

@@ -18,7 +18,7 @@ type Where = 'this frame' | 'the main frame' | 'a frame' | 'a new window';
 
 /**
  * Which loads are put to the app's `onShouldStartLoadWithRequest`, as the
- * flavour's phone puts them, and what a refusal stops.
+ * imitated platform's web view puts them, and what a refusal stops.
  *
  * Android (Chromium's AwContentBrowserClient::ShouldOverrideUrlLoading):
  * main-frame navigations are asked about (not same-document moves); a sub
@@ -83,7 +83,7 @@ export class NavigationPolicy {
   ask(url: string, isMain: boolean, navigationType: string): boolean {
     const state = this.view.state();
     const request: NativeLoadRequestEvent =
-      this.view.flavour === 'android'
+      this.view.platform === 'android'
         ? { ...state, url, isTopFrame: isMain }
         : {
             ...state,
