@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { androidEvaluation, iosHistoryShim, iosReactNativeWebView } from './support/standIns';
+import { androidEvaluation, iosHistoryShim, iosReactNativeWebView } from './support/engineShims';
 
 const library = path.dirname(require.resolve('react-native-webview/package.json'));
 const read = (file: string) => readFileSync(path.join(library, file), 'utf8');

@@ -34,7 +34,7 @@ import {
   loadIsOver,
 } from './pageProbes.mjs';
 
-const standIns = await import('../../pagescripts/support/standIns.ts');
+const standIns = await import('../../pagescripts/support/engineShims.ts');
 const { WebKitEngine } = await import('../../pagescripts/support/webkit.ts');
 
 /**

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { startStandInSite } from './standInSite.mjs';
+import { startStandInSite } from './fakeSite.mjs';
 
 const require = createRequire(import.meta.url);
 const { makeThrowawayCertificates } = require('./throwawayCertificates.js');

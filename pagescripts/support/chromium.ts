@@ -20,7 +20,7 @@ import { makeSecret } from '../../src/platform/webview/secret';
 import { pageCall } from './engine';
 import type { Engine, OpenOptions, PageSession } from './engine';
 import type { BridgeRecord, FixtureServer } from './fixtureServer';
-import { androidBridge, androidDocumentStart, androidEvaluation, androidInjectedObject } from './standIns';
+import { androidBridge, androidDocumentStart, androidEvaluation, androidInjectedObject } from './engineShims';
 
 export class ChromiumEngine implements Engine {
   readonly platform = 'android';

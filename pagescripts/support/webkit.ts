@@ -25,7 +25,12 @@ import { makeSecret } from '../../src/platform/webview/secret';
 import { pageCall } from './engine';
 import type { Engine, OpenOptions, PageSession } from './engine';
 import type { BridgeRecord, FixtureServer } from './fixtureServer';
-import { iosHistoryShim, iosMessageHandlers, iosReactNativeWebView, removeInlinedScripts } from './standIns';
+import {
+  iosHistoryShim,
+  iosMessageHandlers,
+  iosReactNativeWebView,
+  removeInlinedScripts,
+} from './engineShims';
 
 /** Debian's package that carries MiniBrowser: the WebKitGTK that webkit2gtk-driver is built for. */
 const miniBrowserPackage = 'libwebkit2gtk-4.1-0';
