@@ -7,7 +7,7 @@ import {
   previewOrigin,
   sitePreviewOrigin,
   siteProxyOrigin,
-  standInSiteOrigin,
+  fakeSiteOrigin,
 } from './e2e/origins';
 import { phoneInBrowser } from './e2e/phoneInBrowser';
 
@@ -63,7 +63,7 @@ export default defineConfig({
         // browser does not know; only the page's absolute image meets it directly.
         use: { baseURL: sitePreviewOrigin, ignoreHTTPSErrors: true },
         // The app hears the site's addresses, as a phone would, though the preview serves the pages.
-        metadata: { ...metadata, siteOrigin: standInSiteOrigin },
+        metadata: { ...metadata, siteOrigin: fakeSiteOrigin },
       },
     ];
   }),
@@ -76,7 +76,7 @@ export default defineConfig({
       url: `${siteProxyOrigin}/talvorin/index.html`,
       env: {
         PREVIEW_PORT: new URL(siteProxyOrigin).port,
-        STAND_IN_SITE_PORT: new URL(standInSiteOrigin).port,
+        FAKE_SITE_PORT: new URL(fakeSiteOrigin).port,
       },
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore' as const,

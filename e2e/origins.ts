@@ -18,7 +18,7 @@ export const otherOrigin = origin(previewPort + 2);
 export const siteProxyOrigin = origin(previewPort + 3);
 /** The same server under the preview's own name, where alone the browser keeps the site's cookies. */
 export const sitePreviewOrigin = `http://talvorin-preview.localhost:${previewPort + 3}`;
-export const standInSiteOrigin = `https://127.0.0.1:${previewPort + 4}`;
+export const fakeSiteOrigin = `https://127.0.0.1:${previewPort + 4}`;
 /** `npm run web`, Expo's development server (playwright.dev.config.ts). */
 export const devServerOrigin = `http://localhost:${previewPort + 5}`;
 

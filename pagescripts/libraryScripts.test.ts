@@ -1,5 +1,5 @@
 /**
- * The stand-ins must stay what react-native-webview really does, or the
+ * The engine shims must stay what react-native-webview really does, or the
  * engine tests prove nothing: their texts are checked here against the
  * installed library's native sources.
  */
@@ -32,7 +32,7 @@ function formattedScript(source: string, anchor: string, names: Record<string, s
   });
 }
 
-test('the iOS stand-ins are the library’s history shim and ReactNativeWebView, word for word', () => {
+test('the iOS engine shims are the library’s history shim and ReactNativeWebView, word for word', () => {
   const source = read('apple/RNCWebViewImpl.m');
   const names = {
     HistoryShimName: /HistoryShimName = @"(\w+)"/.exec(source)?.[1] ?? '',

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './find-chromium.mjs';
-import { startStandInPreview } from '../e2e/site/serve.mjs';
+import { startFakeSitePreview } from '../e2e/site/serve.mjs';
 import { startServer } from './serve-dist.mjs';
 
 const ofSite = process.argv.includes('--site');
@@ -19,7 +19,7 @@ const output = fileURLToPath(new URL(`../docs/${name}`, import.meta.url));
 
 async function start() {
   if (!ofSite) return startServer({ port: 0 });
-  const preview = await startStandInPreview({ previewPort: 0, sitePort: 0 });
+  const preview = await startFakeSitePreview({ previewPort: 0, sitePort: 0 });
   return { url: preview.previewUrl, close: preview.close };
 }
 

@@ -1,11 +1,11 @@
 /**
- * The preview of the exported build showing the stand-in site, the way a
+ * The preview of the exported build showing the fake site, the way a
  * developer would run it: the stand-in on HTTPS with a throwaway
  * certificate authority, and `node scripts/serve-dist.mjs` given
  * TALVORIN_HOST and that authority in TALVORIN_PREVIEW_CA. The authority's
  * file exists only until the server has read it.
  *
- *   node e2e/site/serve.mjs    (PREVIEW_PORT for the preview, STAND_IN_SITE_PORT for the site)
+ *   node e2e/site/serve.mjs    (PREVIEW_PORT for the preview, FAKE_SITE_PORT for the site)
  */
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { startStandInSite } from './fakeSite.mjs';
+import { startFakeSite } from './fakeSite.mjs';
 
 const require = createRequire(import.meta.url);
 const { makeThrowawayCertificates } = require('./throwawayCertificates.js');
@@ -24,9 +24,9 @@ const serveDist = fileURLToPath(new URL('../../scripts/serve-dist.mjs', import.m
  * @param {{ previewPort: number, sitePort: number }} ports
  * @returns {Promise<{ previewUrl: string, siteOrigin: string, exited: Promise<number>, close: () => Promise<void> }>}
  */
-export async function startStandInPreview({ previewPort, sitePort }) {
+export async function startFakeSitePreview({ previewPort, sitePort }) {
   const { caCertificate, key, certificate } = makeThrowawayCertificates();
-  const site = await startStandInSite({ port: sitePort, key, certificate });
+  const site = await startFakeSite({ port: sitePort, key, certificate });
   const folder = await mkdtemp(join(tmpdir(), 'talvorin-ca-'));
   const caFile = join(folder, 'ca.pem');
   await writeFile(caFile, caCertificate);
@@ -73,10 +73,10 @@ export async function startStandInPreview({ previewPort, sitePort }) {
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const previewPort = Number(process.env.PREVIEW_PORT ?? 8092);
-  const sitePort = Number(process.env.STAND_IN_SITE_PORT ?? previewPort + 1);
-  startStandInPreview({ previewPort, sitePort }).then(
+  const sitePort = Number(process.env.FAKE_SITE_PORT ?? previewPort + 1);
+  startFakeSitePreview({ previewPort, sitePort }).then(
     (running) => {
-      console.log(`The preview at ${running.previewUrl} shows the stand-in site ${running.siteOrigin}`);
+      console.log(`The preview at ${running.previewUrl} shows the fake site ${running.siteOrigin}`);
       const stop = () => running.close().then(() => process.exit(0));
       process.on('SIGTERM', stop);
       process.on('SIGINT', stop);

@@ -1,5 +1,5 @@
 /**
- * Chromium, through Playwright, as Android's web view: the bridge stand-in
+ * Chromium, through Playwright, as Android's web view: the bridge shim
  * and the app's script go in as one init script (Playwright runs init
  * scripts at document start in every frame, in no set order between
  * scripts, so the two are one). The script is wrapped as the patched

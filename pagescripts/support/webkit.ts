@@ -1,9 +1,9 @@
 /**
  * WebKitGTK, through its WebDriver, as iOS's web view. WebDriver has no
  * init scripts, so the fixture server puts the document-start scripts into
- * each page it serves (see fixtureServer.ts): the message handlers' stand-in
+ * each page it serves (see fixtureServer.ts): the message handlers' shim
  * into every frame; the library's history shim and `ReactNativeWebView`,
- * then the app's script, then a stand-in that takes those elements out of
+ * then the app's script, then a shim that takes those elements out of
  * the document again, into the main frame. Nothing goes in after load;
  * only a test that plays Android's late injection runs the script through
  * WebDriver's Execute Script, when it asks.
