@@ -11,7 +11,7 @@ import {
 } from './e2e/origins';
 import { phoneInBrowser } from './e2e/phoneInBrowser';
 
-const flavours = ['android', 'ios'] as const;
+const platforms = ['android', 'ios'] as const;
 
 function server(origin: string, overlay?: string) {
   const port = new URL(origin).port;
@@ -38,11 +38,11 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   reporter: process.env.CI ? 'line' : 'list',
   use: phoneInBrowser,
-  // Each suite runs against both flavours of the web view's stand-in: Android's (the preview's default)
-  // and iOS's (`?flavour=ios`); e2e/app.ts opens the preview in the project's flavour.
-  projects: flavours.flatMap((flavour) => {
-    const suffix = flavour === 'android' ? '' : `-${flavour}`;
-    const metadata = { flavour };
+  // Each suite runs against the web view's stand-in imitating each platform: Android (the preview's
+  // default) and iOS (`?flavour=ios`); e2e/app.ts opens the preview imitating the project's platform.
+  projects: platforms.flatMap((platform) => {
+    const suffix = platform === 'android' ? '' : `-${platform}`;
+    const metadata = { platform };
     return [
       {
         name: `preview${suffix}`,

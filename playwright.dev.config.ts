@@ -5,8 +5,8 @@ import { phoneInBrowser } from './e2e/phoneInBrowser';
 
 /**
  * One smoke test against `npm run web`, Expo's development server with
- * Metro, in both flavours of the stand-in. Metro bundles the app on the
- * first request, so this stays one small suite beside playwright.config.ts.
+ * Metro, with the stand-in imitating each platform. Metro bundles the app on
+ * the first request, so this stays one small suite beside playwright.config.ts.
  */
 export default defineConfig({
   testDir: 'e2e/devServer',
@@ -17,8 +17,8 @@ export default defineConfig({
   expect: { timeout: 30_000 },
   use: { ...phoneInBrowser, baseURL: devServerOrigin },
   projects: [
-    { name: 'dev-server', metadata: { flavour: 'android' } },
-    { name: 'dev-server-ios', metadata: { flavour: 'ios' } },
+    { name: 'dev-server', metadata: { platform: 'android' } },
+    { name: 'dev-server-ios', metadata: { platform: 'ios' } },
   ],
   webServer: {
     command: `node scripts/web.mjs --port ${new URL(devServerOrigin).port}`,
