@@ -24,8 +24,16 @@
  *   each as a window event that says it is a download, which goes to the
  *   policy for its log line. The iOS library downloads nothing without
  *   onFileDownload, which is not set.
- * - Load errors: the library's own error view, over the web view; the app is
- *   told nothing (no onError or onHttpError).
+ * - Load errors: a main-frame load that fails (Android's onReceivedError,
+ *   which the library reports for the main frame only; iOS's
+ *   didFailProvisionalNavigation) takes the native view away: the screen
+ *   says the page could not be loaded, one log line gives the URL and the
+ *   platform's reason, and trying again, or the app's return to the
+ *   foreground, shows the start page in a new native view, as after the
+ *   content process ends. The library's own error view, with its codes,
+ *   never shows: renderError is the same screen. An HTTP error status is
+ *   the site's own page (no onHttpError), and so is a sub-resource's
+ *   failure (no onLoadSubResourceError).
  * - setSupportMultipleWindows stays at the library's default, true: without
  *   it, a frame's window.open can escape into the main frame.
  * - History: the controller answers from a tracker fed by every source the
@@ -42,13 +50,14 @@ import { AppState } from 'react-native';
 import { log } from '../log';
 import { ContentProcessRecovery } from './contentProcessRecovery';
 import type { ContentEnd } from './contentProcessRecovery';
+import { LoadFailedScreen } from './loadFailedScreen';
 import { NativeView, viewAsksAboutItsOwnLoad } from './nativeView';
 import type { NativeOpenWindowEvent, NativeViewCommands } from './nativeView.types';
 import { TrackingWebViewController } from './webViewController';
 import { buildPageScript, isChannelName } from './page/pageScript';
 import { makeSecret } from './secret';
 import { WebViewSession } from './webViewSession';
-import type { NativeLoadRequest, NativeMessage, NativeState } from './webViewSession';
+import type { NativeLoadError, NativeLoadRequest, NativeMessage, NativeState } from './webViewSession';
 import type { WebViewProps } from './types';
 
 /**
@@ -67,7 +76,8 @@ export function WebView(props: WebViewProps) {
   // Taken once: a new initialUrl must never reload the page.
   const [source] = useState(() => ({ uri: props.initialUrl }));
   const [recovery] = useState(() => new ContentProcessRecovery(Date.now, log));
-  const [view, setView] = useState(recovery.view);
+  const [inPlace, setInPlace] = useState(recovery.inPlace);
+  const view = inPlace.view;
   const [handlersFor] = useState(() => (key: number) => {
     // A view that has been replaced is dead: a late event of its own must not reach the new view's session.
     const live = () => recovery.view === key;
@@ -76,7 +86,7 @@ export function WebView(props: WebViewProps) {
       // Not even a press that comes before React has removed the dead view may reach it.
       controller.attach(null);
       session.restart();
-      setView(recovery.view);
+      setInPlace(recovery.inPlace);
     };
     return {
       onMessage: (event: { nativeEvent: NativeMessage }) => {
@@ -98,6 +108,13 @@ export function WebView(props: WebViewProps) {
       onLoadEnd: (event: { nativeEvent: NativeState }) => {
         if (live()) session.loadEnded(event.nativeEvent);
       },
+      onError: (event: { nativeEvent: NativeLoadError }) => {
+        if (!live()) return;
+        session.loadFailed(event.nativeEvent);
+        recovery.loadFailed(key);
+        controller.attach(null);
+        setInPlace(recovery.inPlace);
+      },
       onRenderProcessGone: (event: { nativeEvent: { didCrash?: unknown } }) =>
         ended(event.nativeEvent.didCrash === true ? 'crashed' : 'killed'),
       onContentProcessDidTerminate: () => ended('ended'),
@@ -109,10 +126,21 @@ export function WebView(props: WebViewProps) {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active' || !recovery.foreground()) return;
       session.restart();
-      setView(recovery.view);
+      setInPlace(recovery.inPlace);
     });
     return () => subscription.remove();
   }, [recovery, session]);
+  const [tryAgain] = useState(() => () => {
+    if (!recovery.tryAgain()) return;
+    session.restart();
+    setInPlace(recovery.inPlace);
+  });
+  const [renderError] = useState(
+    () =>
+      function LoadFailedInPlace() {
+        return <LoadFailedScreen onTryAgain={tryAgain} />;
+      },
+  );
 
   useLayoutEffect(() => {
     session.update(props);
@@ -134,6 +162,7 @@ export function WebView(props: WebViewProps) {
     }
   }, [channelNames]);
 
+  if (inPlace.loadFailed) return <LoadFailedScreen onTryAgain={tryAgain} />;
   if (handlers === null) return null;
   return (
     <NativeView
@@ -161,6 +190,7 @@ export function WebView(props: WebViewProps) {
       // nothing that page code could have prepared is handed the secret.
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      renderError={renderError}
       {...handlers}
     />
   );
