@@ -1,10 +1,10 @@
 import type { Page, Route } from '@playwright/test';
 
 import { App, expect, startPagePath, test } from '../app';
-import type { Flavour } from '../app';
+import type { PhonePlatform } from '../app';
 
 /** The stand-in's report of a start page it could not load, in each platform's words (src/preview/standIn/loadFailure.tsx). */
-const reasons: Record<Flavour, string> = {
+const reasons: Record<PhonePlatform, string> = {
   android: 'net::ERR_CONNECTION_REFUSED',
   ios: 'Could not connect to the server.',
 };
@@ -52,7 +52,7 @@ async function expectErrorScreen(app: App): Promise<void> {
 }
 
 function failureLine(app: App): string {
-  return `Page could not be loaded: ${app.startPageUrl}: ${reasons[app.flavour]}`;
+  return `Page could not be loaded: ${app.startPageUrl}: ${reasons[app.platform]}`;
 }
 
 /**
@@ -60,7 +60,7 @@ function failureLine(app: App): string {
  * library reports the load as finished first (as a phone's does), iOS's not.
  */
 function finishedLines(app: App, failures: number): string[] {
-  return app.flavour === 'android'
+  return app.platform === 'android'
     ? Array<string>(failures).fill(`Page finished loading: ${app.startPageUrl}`)
     : [];
 }

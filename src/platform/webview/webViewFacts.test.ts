@@ -12,12 +12,17 @@ import type { PhonePlatform, WebViewFacts } from './webViewFacts';
 
 type Page = 'phones.md' | 'security.md';
 
-/** Every row of the page's tables that have an Android and an iOS column, by the text of its first cell. */
+/**
+ * Every row of the page's tables that have an Android and an iOS column, by
+ * its section's heading and the text of its first cell.
+ */
 function platformRows(page: Page): Map<string, Record<PhonePlatform, string>> {
   const text = readFileSync(path.join(__dirname, '..', '..', '..', 'docs', page), 'utf8');
   const rows = new Map<string, Record<PhonePlatform, string>>();
   let columns: { android: number; ios: number } | null = null;
+  let section = '';
   for (const line of text.split('\n')) {
+    if (line.startsWith('## ')) section = line.slice(3).trim();
     if (!line.startsWith('|')) {
       columns = null;
       continue;
@@ -33,7 +38,10 @@ function platformRows(page: Page): Map<string, Record<PhonePlatform, string>> {
       continue;
     }
     if (columns.android < 0 || /^-+$/.test(cells[0] ?? '')) continue;
-    rows.set(cells[0] ?? '', { android: cells[columns.android] ?? '', ios: cells[columns.ios] ?? '' });
+    rows.set(`${section} › ${cells[0] ?? ''}`, {
+      android: cells[columns.android] ?? '',
+      ios: cells[columns.ios] ?? '',
+    });
   }
   return rows;
 }
@@ -48,25 +56,29 @@ interface Says {
 const claims: readonly (readonly [Page, string, (facts: WebViewFacts) => Says])[] = [
   [
     'phones.md',
-    "the web view's own first load of the start page",
+    "What each platform asks the app about › the web view's own first load of the start page",
     (f) => ({ startsWith: f.asksAboutItsOwnFirstLoad ? 'asked; let through once' : 'not asked' }),
   ],
   [
     'phones.md',
-    'the new view',
+    'When the web process ends › the new view',
     (f) => ({
       includes: f.asksAboutItsOwnFirstLoad ? 'asks about that first load' : 'asks nothing about that load',
     }),
   ],
   [
     'phones.md',
-    'a fragment link (`#part`) in the same page',
+    'What each platform asks the app about › a fragment link (`#part`) in the same page',
     (f) => ({ startsWith: f.asksAboutFragmentMoves ? 'asked: refused' : 'not asked: the page moves' }),
   ],
-  ['phones.md', '`history.pushState`', () => ({ startsWith: 'not asked: the page moves' })],
   [
     'phones.md',
-    "a frame's own load (`<iframe src>`, a link inside one)",
+    'What each platform asks the app about › `history.pushState`',
+    () => ({ startsWith: 'not asked: the page moves' }),
+  ],
+  [
+    'phones.md',
+    "What each platform asks the app about › a frame's own load (`<iframe src>`, a link inside one)",
     (f) => ({
       startsWith:
         f.asksAboutFrameLoads === 'every frame' ? 'asked: refused, `(sub frame)`' : 'not asked for `https:`',
@@ -74,7 +86,7 @@ const claims: readonly (readonly [Page, string, (facts: WebViewFacts) => Says])[
   ],
   [
     'phones.md',
-    'a `download` link (this site, `data:`)',
+    'What each platform asks the app about › a `download` link (this site, `data:`)',
     (f) => ({
       startsWith:
         f.downloads === 'asked about' ? 'asked: refused' : 'not asked: refused by the patch, `(download)`',
@@ -82,7 +94,7 @@ const claims: readonly (readonly [Page, string, (facts: WebViewFacts) => Says])[
   ],
   [
     'phones.md',
-    "a frame's load answered as an attachment",
+    "What each platform asks the app about › a frame's load answered as an attachment",
     (f) => ({
       startsWith:
         f.downloads === 'asked about'
@@ -92,24 +104,34 @@ const claims: readonly (readonly [Page, string, (facts: WebViewFacts) => Says])[
   ],
   [
     'phones.md',
-    'a window (`target="_blank"`, `window.open` from a tap)',
+    'What each platform asks the app about › a window (`target="_blank"`, `window.open` from a tap)',
     (f) =>
       f.reportsWindowsOpenedWithTap ? { startsWith: 'reported as a window' } : { includes: 'no log line' },
   ],
   [
     'phones.md',
-    'a window opened without a tap',
+    'What each platform asks the app about › a window opened without a tap',
     (f) =>
       f.reportsWindowsOpenedWithoutTap ? { startsWith: 'reported as a window' } : { includes: 'no log line' },
   ],
   [
     'phones.md',
-    'what react-native-webview 14.0.1 does',
+    'When the web process ends › what react-native-webview 14.0.1 does',
     (f) => ({ includes: `sends \`${f.reportsContentEnd}\`` }),
   ],
   [
+    'phones.md',
+    'When the start page cannot load › what react-native-webview 14.0.1 does',
+    (f) => ({
+      startsWith:
+        f.reportsFailedFirstLoad === 'as finished, then as an error'
+          ? 'sends the failed load as finished first (`onLoad`'
+          : 'sends `onError`',
+    }),
+  ],
+  [
     'security.md',
-    'native code refuses',
+    'Per platform › native code refuses',
     (f) =>
       f.asksAboutFrameLoads === 'every frame'
         ? { startsWith: 'every load', includes: "every frame's loads" }
@@ -117,12 +139,12 @@ const claims: readonly (readonly [Page, string, (facts: WebViewFacts) => Says])[
   ],
   [
     'security.md',
-    'native code refuses',
+    'Per platform › native code refuses',
     (f) => (f.asksAboutFragmentMoves ? { includes: 'fragment moves' } : { not: 'fragment' }),
   ],
   [
     'security.md',
-    'what remains, and why',
+    'Per platform › what remains, and why',
     (f) => ({
       includes:
         f.asksAboutFrameLoads === 'every frame'
@@ -132,7 +154,7 @@ const claims: readonly (readonly [Page, string, (facts: WebViewFacts) => Says])[
   ],
   [
     'security.md',
-    'downloads',
+    'Per platform › downloads',
     (f) => ({
       startsWith:
         f.downloads === 'asked about'
@@ -142,12 +164,12 @@ const claims: readonly (readonly [Page, string, (facts: WebViewFacts) => Says])[
   ],
   [
     'security.md',
-    '`window.open()` with a user gesture',
+    'Loads into new windows and frames › `window.open()` with a user gesture',
     (f) => (f.reportsWindowsOpenedWithTap ? { includes: 'refused and logged' } : { includes: 'no log line' }),
   ],
   [
     'security.md',
-    "`window.open()` without a user gesture (also through a frame's own `window.open`, or `document.open(url, name, features)`)",
+    "Loads into new windows and frames › `window.open()` without a user gesture (also through a frame's own `window.open`, or `document.open(url, name, features)`)",
     (f) =>
       f.reportsWindowsOpenedWithoutTap ? { includes: 'refused and logged' } : { includes: 'no log line' },
   ],

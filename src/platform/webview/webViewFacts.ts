@@ -38,6 +38,12 @@ export interface WebViewFacts {
   readonly reportsWindowsOpenedWithTap: boolean;
   /** A window a script opens without a tap: the web view itself opens nothing, and says nothing. */
   readonly reportsWindowsOpenedWithoutTap: boolean;
+  /**
+   * How a first load that fails before any page is shown reaches the app:
+   * Android's library sends it as finished (onLoad) before onError; iOS's
+   * sends onError only.
+   */
+  readonly reportsFailedFirstLoad: 'as finished, then as an error' | 'as an error only';
   /** What the app hears when the view's content process has ended. */
   readonly reportsContentEnd: 'onRenderProcessGone' | 'onContentProcessDidTerminate';
 }
@@ -51,6 +57,7 @@ export const webViewFacts: { readonly [platform in PhonePlatform]: WebViewFacts 
     downloads: 'refused unasked and reported',
     reportsWindowsOpenedWithTap: true,
     reportsWindowsOpenedWithoutTap: false,
+    reportsFailedFirstLoad: 'as finished, then as an error',
     reportsContentEnd: 'onRenderProcessGone',
   },
   ios: {
@@ -61,6 +68,7 @@ export const webViewFacts: { readonly [platform in PhonePlatform]: WebViewFacts 
     downloads: 'asked about',
     reportsWindowsOpenedWithTap: true,
     reportsWindowsOpenedWithoutTap: false,
+    reportsFailedFirstLoad: 'as an error only',
     reportsContentEnd: 'onContentProcessDidTerminate',
   },
 };

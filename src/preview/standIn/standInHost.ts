@@ -128,7 +128,7 @@ export class StandInHost {
     const first = !this.loadedBefore;
     this.loadedBefore = true;
     const win = reachable(this.frame?.contentWindow);
-    if (first && win === null) return reportLoadFailure(this.props, this.flavour, this.state());
+    if (first && win === null) return reportLoadFailure(this.props, this.platform, this.state());
     if (win !== null) {
       this.watcher.setUp(win, true);
       const script = this.props.injectedJavaScript;
