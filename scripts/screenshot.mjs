@@ -1,7 +1,7 @@
 /**
  * Writes docs/screenshot.png: the preview on a phone-sized screen with a
  * notice showing. With --site, docs/site-preview.png instead: the preview
- * showing the tests' stand-in website through its proxy, signed in. It
+ * showing the tests' fake site through its proxy, signed in. It
  * builds nothing; run `npm run build:web` first.
  */
 import { mkdir } from 'node:fs/promises';
