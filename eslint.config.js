@@ -66,9 +66,14 @@ const layers = {
     {
       target: './src/preview',
       from: './src',
-      except: ['./preview', './platform/webview/nativeView.types.ts', './platform/webview/webViewFacts.ts'],
+      except: [
+        './preview',
+        './platform/webview/nativeView.types.ts',
+        './platform/webview/webViewFacts.ts',
+        './platform/logEscapes.ts',
+      ],
       message:
-        "The preview stands in for the native view: it may use the native view's types and the web views' facts, nothing else of the app.",
+        "The preview stands in for the native view: it may use the native view's types, the web views' facts and the log's escapes, nothing else of the app.",
     },
   ],
 };
