@@ -55,16 +55,6 @@ function failureLine(app: App): string {
   return `Page could not be loaded: ${app.startPageUrl}: ${reasons[app.platform]}`;
 }
 
-/**
- * What the app hears of a failed first load besides the failure: Android's
- * library reports the load as finished first (as a phone's does), iOS's not.
- */
-function finishedLines(app: App, failures: number): string[] {
-  return app.platform === 'android'
-    ? Array<string>(failures).fill(`Page finished loading: ${app.startPageUrl}`)
-    : [];
-}
-
 // Refused, closed without an answer, offline, a name that does not resolve.
 for (const error of ['connectionrefused', 'connectionclosed', 'internetdisconnected', 'namenotresolved']) {
   test(`a start page that cannot load (${error}) shows the app's screen and one log line, tries nothing on its own, and "Try again" shows the page once the server answers`, async ({
@@ -89,7 +79,7 @@ for (const error of ['connectionrefused', 'connectionclosed', 'internetdisconnec
     await expect(app.notice).toBeHidden();
     await expectErrorScreen(app);
     expect(start.requests()).toBe(1);
-    expect(app.linesStartingWith('Page ')).toEqual([...finishedLines(app, 1), failureLine(app)]);
+    expect(app.linesStartingWith('Page ')).toEqual([failureLine(app)]);
 
     start.answer();
     await page.getByRole('button', { name: 'Try again' }).click();
@@ -103,7 +93,6 @@ for (const error of ['connectionrefused', 'connectionclosed', 'internetdisconnec
     await expect(app.notice).toHaveText('No back history item');
     expect(start.requests()).toBe(2);
     expect(app.linesStartingWith('Page ')).toEqual([
-      ...finishedLines(app, 1),
       failureLine(app),
       `Page finished loading: ${app.startPageUrl}`,
     ]);

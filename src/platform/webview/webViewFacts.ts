@@ -39,9 +39,9 @@ export interface WebViewFacts {
   /** A window a script opens without a tap: the web view itself opens nothing, and says nothing. */
   readonly reportsWindowsOpenedWithoutTap: boolean;
   /**
-   * How a first load that fails before any page is shown reaches the app:
-   * Android's library sends it as finished (onLoad) before onError; iOS's
-   * sends onError only.
+   * How a first load that fails before any page is shown reaches the app.
+   * Android's library, as published, sends it as finished (onLoad) before
+   * onError; the patch drops that finish, so both send onError only.
    */
   readonly reportsFailedFirstLoad: 'as finished, then as an error' | 'as an error only';
   /** What the app hears when the view's content process has ended. */
@@ -57,7 +57,7 @@ export const webViewFacts: { readonly [platform in PhonePlatform]: WebViewFacts 
     downloads: 'refused unasked and reported',
     reportsWindowsOpenedWithTap: true,
     reportsWindowsOpenedWithoutTap: false,
-    reportsFailedFirstLoad: 'as finished, then as an error',
+    reportsFailedFirstLoad: 'as an error only',
     reportsContentEnd: 'onRenderProcessGone',
   },
   ios: {

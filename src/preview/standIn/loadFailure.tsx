@@ -1,8 +1,8 @@
 /**
  * A view whose own load of its source fails, as react-native-webview
- * reports it: Android's library sends the failed load as finished first
- * (RNCWebViewClient.onReceivedError), then the error; iOS's sends the
- * error only (didFailProvisionalNavigation). The library then calls
+ * reports it: the error alone (Android's RNCWebViewClient.onReceivedError,
+ * whose finish before the error the patch drops; iOS's
+ * didFailProvisionalNavigation). The library then calls
  * onLoadEnd again and, unless the app prevented it, shows `renderError`,
  * or its own view with the error's domain, code and description, in the
  * view's place.
