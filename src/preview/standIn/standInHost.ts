@@ -5,7 +5,7 @@
  * new windows (navigationPolicy.ts), the document-start script, load and
  * history events, and the two history commands. It keeps the library's
  * contract for the props the app passes (see nativeView.types.ts) and
- * behaves like the phone's web view of its flavour.
+ * behaves like the web view of the platform it imitates.
  *
  * What only a browser needs: Escape, pressed in any frame, stands in for the
  * device back key (backKey.ts); the frame's sandbox keeps pop-ups, top-level
@@ -20,11 +20,10 @@ import type { NativeEventState, NativeViewProps } from '../../platform/webview/n
 import { captureAppRealm } from './appRealm';
 import type { AppRealm } from './appRealm';
 import { BackKey } from './backKey';
-import { FlavourBridge } from './bridge';
+import { LibraryBridge } from './bridge';
 import type { KeyPress } from './contentEnd';
 import { captureBuiltins } from './builtins';
 import type { Builtins } from './builtins';
-import type { Flavour } from './flavour';
 import { FrameHistory } from './frameHistory';
 import { FrameWatcher } from './frameWatcher';
 import { reportLoadFailure } from './loadFailure';
@@ -33,6 +32,8 @@ import type { FrameWindow } from './frames';
 import { MessageDelivery } from './messageDelivery';
 import { NavigationPolicy } from './navigationPolicy';
 import type { StandInView } from './view';
+import { webViewFacts } from '../../platform/webview/webViewFacts';
+import type { PhonePlatform } from '../../platform/webview/webViewFacts';
 
 export class StandInHost {
   private frame: HTMLIFrameElement | null = null;
@@ -41,7 +42,7 @@ export class StandInHost {
   private readonly view: StandInView;
   private readonly realm: AppRealm;
   private readonly delivery: MessageDelivery;
-  private readonly bridge: FlavourBridge;
+  private readonly bridge: LibraryBridge;
   private readonly policy: NavigationPolicy;
   private readonly watcher: FrameWatcher;
   private readonly backKey: BackKey;
@@ -66,14 +67,15 @@ export class StandInHost {
 
   constructor(
     readonly app: Window & typeof globalThis,
-    readonly flavour: Flavour,
+    readonly platform: PhonePlatform,
     private props: NativeViewProps,
   ) {
     this.realm = captureAppRealm(app);
     this.view = {
       app,
       realm: this.realm,
-      flavour,
+      platform,
+      facts: webViewFacts[platform],
       props: () => this.props,
       attached: () => this.frame !== null,
       mainWindow: () => this.mainWindow(),
@@ -81,7 +83,7 @@ export class StandInHost {
       builtins: (win) => this.builtins.get(win),
     };
     this.delivery = new MessageDelivery(this.view);
-    this.bridge = new FlavourBridge(this.view, (win, data) => this.delivery.receive(win, data));
+    this.bridge = new LibraryBridge(this.view, (win, data) => this.delivery.receive(win, data));
     this.policy = new NavigationPolicy(this.view);
     this.watcher = new FrameWatcher(app, this.realm, {
       setUpWindow: (win, isMain) => this.setUpWindow(win, isMain),
@@ -136,7 +138,7 @@ export class StandInHost {
     const first = !this.loadedBefore;
     this.loadedBefore = true;
     const win = reachable(this.frame?.contentWindow);
-    if (first && win === null) return reportLoadFailure(this.props, this.flavour, this.state());
+    if (first && win === null) return reportLoadFailure(this.props, this.platform, this.state());
     if (win !== null) {
       try {
         this.watcher.setUp(win, true);
@@ -193,7 +195,8 @@ export class StandInHost {
     this.watcher.replaceDocumentOpen(win);
     const { onNavigate, onClick, onSubmit, onFormData } = this.policy.listenersFor(win, isMain);
     const onEntryChange = () => {
-      if (isMain && this.flavour === 'android') this.props.onNavigationStateChange(this.state());
+      if (isMain && this.view.facts.reportsSameDocumentMoves === 'as a state change')
+        this.props.onNavigationStateChange(this.state());
     };
     const onKey = this.backKey.onKeyDown;
     const onParsed = () => this.watcher.watchDocument(win, isMain);
