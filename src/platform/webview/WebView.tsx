@@ -24,6 +24,8 @@
  *   each as a window event that says it is a download, which goes to the
  *   policy for its log line. The iOS library downloads nothing without
  *   onFileDownload, which is not set.
+ * - What a page may ask of the phone (files, camera, location, fullscreen):
+ *   pageDeviceAccess.ts.
  * - Load errors: the library's own error view, over the web view; the app is
  *   told nothing (no onError or onHttpError).
  * - setSupportMultipleWindows stays at the library's default, true: without
@@ -46,6 +48,7 @@ import { NativeView, viewAsksAboutItsOwnLoad } from './nativeView';
 import type { NativeOpenWindowEvent, NativeViewCommands } from './nativeView.types';
 import { TrackingWebViewController } from './webViewController';
 import { buildPageScript, isChannelName } from './page/pageScript';
+import { pageDeviceAccessLine, pageDeviceAccessProps } from './pageDeviceAccess';
 import { makeSecret } from './secret';
 import { WebViewSession } from './webViewSession';
 import type { NativeLoadRequest, NativeMessage, NativeState } from './webViewSession';
@@ -118,10 +121,14 @@ export function WebView(props: WebViewProps) {
     session.update(props);
   });
   // Effects run once the native view exists.
+  const [refusalsTold] = useState(() => ({ done: false }));
   useEffect(() => {
+    // Once for the component, however often its effects run.
+    if (!refusalsTold.done) log(pageDeviceAccessLine);
+    refusalsTold.done = true;
     session.reportCreated(controller);
     return () => session.dispose();
-  }, [session, controller]);
+  }, [session, controller, refusalsTold]);
 
   const channelNames = JSON.stringify([...new Set(Array.from(props.javascriptChannels, (c) => c.name))]);
   const pageScript = useMemo(
@@ -156,6 +163,7 @@ export function WebView(props: WebViewProps) {
       fraudulentWebsiteWarningEnabled
       // A tap on the preview of a long-pressed link opens it in Safari.
       allowsLinkPreview={false}
+      {...pageDeviceAccessProps}
       // Once, before the page's own scripts: a document-start script on both
       // platforms (Android through the patch). No copy goes in after load, so
       // nothing that page code could have prepared is handed the secret.
