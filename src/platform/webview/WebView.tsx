@@ -38,7 +38,7 @@
  *   channels stay, and a second end soon after leaves the view empty
  *   (contentProcessRecovery.ts).
  */
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { log } from '../log';
@@ -121,14 +121,14 @@ export function WebView(props: WebViewProps) {
     session.update(props);
   });
   // Effects run once the native view exists.
-  const [refusalsTold] = useState(() => ({ done: false }));
+  const refusalsTold = useRef(false);
   useEffect(() => {
     // Once for the component, however often its effects run.
-    if (!refusalsTold.done) log(pageDeviceAccessLine);
-    refusalsTold.done = true;
+    if (!refusalsTold.current) log(pageDeviceAccessLine);
+    refusalsTold.current = true;
     session.reportCreated(controller);
     return () => session.dispose();
-  }, [session, controller, refusalsTold]);
+  }, [session, controller]);
 
   const channelNames = JSON.stringify([...new Set(Array.from(props.javascriptChannels, (c) => c.name))]);
   const pageScript = useMemo(
