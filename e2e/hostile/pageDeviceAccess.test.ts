@@ -1,4 +1,4 @@
-import type { BrowserContext, Frame } from '@playwright/test';
+import type { BrowserContext, FileChooser, Frame } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from '../../scripts/find-chromium.mjs';
 import { expect, test } from '../app';
@@ -58,6 +58,23 @@ async function askFrom(frame: Frame): Promise<{ position: string; media: string;
   });
 }
 
+/** A video capture in a frame of the page, started by a tap: nothing may open on Android. */
+async function callInFrame(app: App): Promise<void> {
+  const element = await (
+    await app.frame()
+  ).evaluateHandle(async () => {
+    const frame = document.createElement('iframe');
+    frame.srcdoc = '<input id="inner-video" type="file" accept="video/*" capture>';
+    const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+    document.body.prepend(frame);
+    await loaded;
+    return frame;
+  });
+  const inner = await element.asElement()?.contentFrame();
+  if (!inner) throw new Error('the frame has no document');
+  await inner.locator('#inner-video').click();
+}
+
 test.describe("what a page can ask of the phone's devices", () => {
   test('the app says once, as the web view starts, what pages are refused', async ({ app }) => {
     await app.settle();
@@ -102,7 +119,22 @@ test.describe("what a page can ask of the phone's devices", () => {
   });
 
   for (const input of ['file-any', 'file-photo', 'file-video', 'file-many']) {
-    test(`the file input ${input} opens the picker, and the page gets the file chosen`, async ({ app }) => {
+    test(`the file input ${input} opens the picker, and the page gets the file chosen, or on Android a video capture opens nothing`, async ({
+      app,
+    }) => {
+      const choosers: FileChooser[] = [];
+      app.page.on('filechooser', (chooser) => choosers.push(chooser));
+      const opensNothing = app.flavour === 'android' && input === 'file-video';
+      if (opensNothing) {
+        await app.content.locator(`#${input}`).click();
+        // A chooser the tap had opened would be reported before this one.
+        const sentinel = app.page.waitForEvent('filechooser');
+        await app.content.locator('#file-any').click();
+        await sentinel;
+        expect(choosers).toHaveLength(1);
+        await expect(app.content.locator('#device-outcome')).toHaveText('');
+        return;
+      }
       const chooser = app.page.waitForEvent('filechooser');
       await app.content.locator(`#${input}`).click();
       await (
@@ -113,4 +145,32 @@ test.describe("what a page can ask of the phone's devices", () => {
       expect(app.linesStartingWith('blocking navigation to ')).toEqual([]);
     });
   }
+
+  test('on Android a video capture opens nothing however the page starts it, in a frame too', async ({
+    app,
+  }) => {
+    test.skip(app.flavour !== 'android', "Android's library only");
+    const choosers: FileChooser[] = [];
+    app.page.on('filechooser', (chooser) => choosers.push(chooser));
+    const frame = await app.frame();
+    await frame.evaluate(() => {
+      const label = document.createElement('label');
+      label.id = 'video-label';
+      label.textContent = 'a video, by its label';
+      const input = document.createElement('input');
+      input.type = 'FILE';
+      input.accept = ' .MP4, audio/* ';
+      input.setAttribute('capture', '');
+      label.append(input);
+      document.body.prepend(label);
+    });
+    await app.content.locator('#video-label').click();
+    await frame.locator('#file-video').evaluate((input: HTMLInputElement) => input.click());
+    await callInFrame(app);
+
+    const sentinel = app.page.waitForEvent('filechooser');
+    await app.content.locator('#file-any').click();
+    await sentinel;
+    expect(choosers).toHaveLength(1);
+  });
 });

@@ -22,6 +22,7 @@ import { FlavourBridge } from './bridge';
 import { captureBuiltins } from './builtins';
 import type { Builtins } from './builtins';
 import type { Flavour } from './flavour';
+import { fileInputActivation } from './fileChooser';
 import { FrameHistory } from './frameHistory';
 import { FrameWatcher } from './frameWatcher';
 import { reachable, urlOf } from './frames';
@@ -168,6 +169,7 @@ export class StandInHost {
     };
     const onKey = this.backKey.onKeyDown;
     const onParsed = () => this.watcher.watchDocument(win, isMain);
+    const onFileInput = this.flavour === 'android' ? fileInputActivation(this.realm, win) : null;
     const { addEventListener } = this.realm;
     const listen = () => {
       const navigation = builtins.navigation;
@@ -176,6 +178,7 @@ export class StandInHost {
         addEventListener(navigation, 'currententrychange', onEntryChange);
       }
       addEventListener(win, 'click', onClick, true);
+      if (onFileInput !== null) addEventListener(win, 'click', onFileInput, true);
       addEventListener(win, 'auxclick', onClick, true);
       addEventListener(win, 'submit', onSubmit, true);
       addEventListener(win, 'formdata', onFormData, true);
