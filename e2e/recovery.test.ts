@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { App, expect, openWithStoppedClock, recordNotices, recordedNotices, test } from './app';
 import type { Flavour } from './app';
 
-/** The preview's keys that end the web view's content (src/platform/webview/standIn/contentEnd.ts). */
+/** The preview's keys that end the web view's content (src/preview/standIn/contentEnd.ts). */
 const crash = 'Control+Alt+Shift+KeyC';
 const kill = 'Control+Alt+Shift+KeyK';
 

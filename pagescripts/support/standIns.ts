@@ -38,7 +38,7 @@ import {
   androidEvaluation,
   iosHistoryShim,
   iosReactNativeWebView,
-} from '../../src/platform/webview/standIn/libraryScripts';
+} from '../../src/preview/standIn/libraryScripts';
 
 export { androidEvaluation, iosHistoryShim, iosReactNativeWebView };
 

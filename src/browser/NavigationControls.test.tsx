@@ -1,5 +1,7 @@
 import '../../test-support/screenDoubles';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { ScreenFrame } from '../platform/ui/screenFrame';
 import { fakeOrientation } from '../../test-support/fakeOrientation';
@@ -38,6 +40,40 @@ class HeldController extends FakeController {
   }
 }
 
+interface DrawnNode {
+  readonly props: { readonly style?: unknown };
+  readonly children: readonly (DrawnNode | string)[];
+}
+
+/**
+ * What a button draws, read off its views: the icon's box and its look,
+ * and which way the chevron's corner points once its transform is applied
+ * (the two borders drawn meet in one corner of the square; the rotation
+ * turns that corner, y pointing down as on screen).
+ */
+function drawnIcon(button: DrawnNode) {
+  const views: ViewStyle[] = [];
+  const walk = (node: DrawnNode | string) => {
+    if (typeof node === 'string') return;
+    views.push(StyleSheet.flatten(node.props.style as ViewStyle) ?? {});
+    node.children.forEach(walk);
+  };
+  walk(button);
+  const box = views.find((style) => style.opacity !== undefined);
+  const chevron = views.find((style) => style.transform !== undefined);
+  if (box === undefined || chevron === undefined) throw new Error('the button draws no chevron');
+  const corner = {
+    x: chevron.borderLeftWidth ? -1 : chevron.borderRightWidth ? 1 : 0,
+    y: chevron.borderBottomWidth ? 1 : chevron.borderTopWidth ? -1 : 0,
+  };
+  const rotation = (chevron.transform as { rotate?: string }[]).find((step) => step.rotate)?.rotate ?? '0deg';
+  const angle = (Number.parseFloat(rotation) * Math.PI) / 180;
+  const x = corner.x * Math.cos(angle) - corner.y * Math.sin(angle);
+  const y = corner.x * Math.sin(angle) + corner.y * Math.cos(angle);
+  const pointing = Math.abs(x) > Math.abs(y) ? (x < 0 ? 'left' : 'right') : y < 0 ? 'up' : 'down';
+  return { width: box.width, height: box.height, opacity: box.opacity, pointing };
+}
+
 describe('NavigationControls', () => {
   it('keeps both buttons disabled and the slot empty while the web view is being created', async () => {
     const pending = new Completer<WebViewController>();
@@ -52,6 +88,28 @@ describe('NavigationControls', () => {
     await settle();
     expect(noticeText()).toBeNull();
     expect(controllerGlobal.current).toBeUndefined();
+  });
+
+  it('shows back as a left chevron, then forward as a right one, 24 points each, dimmed until the web view exists', async () => {
+    const pending = new Completer<WebViewController>();
+    const { rerenderWith } = await renderWithNotices(inFrame(pending.future));
+    const drawn = () =>
+      screen.getAllByRole('button').map((button) => ({
+        label: button.props.accessibilityLabel as string,
+        ...drawnIcon(button as unknown as DrawnNode),
+      }));
+    const dimmed = { width: 24, height: 24, opacity: 0.38 };
+    expect(drawn()).toEqual([
+      { label: 'Back', pointing: 'left', ...dimmed },
+      { label: 'Forward', pointing: 'right', ...dimmed },
+    ]);
+
+    await act(async () => pending.complete(new FakeController()));
+    await rerenderWith(inFrame(pending.future));
+    expect(drawn().map(({ label, pointing, opacity }) => ({ label, pointing, opacity }))).toEqual([
+      { label: 'Back', pointing: 'left', opacity: 1 },
+      { label: 'Forward', pointing: 'right', opacity: 1 },
+    ]);
   });
 
   it('enables both buttons and publishes the controller once it is there', async () => {

@@ -1,4 +1,4 @@
-import { Suspense, use, useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '../platform/ui/iconButton';
@@ -8,6 +8,7 @@ import { lockToPortraitUp } from '../platform/device/orientation';
 import type { WebViewController } from '../platform/webview/types';
 import { controllerGlobal } from './controllerGlobal';
 import { reportFailure } from './reportFailure';
+import { useFulfilled } from './useFulfilled';
 import { noBackHistoryItem, noForwardHistoryItem } from './texts';
 
 const iconSize = 24;
@@ -23,16 +24,9 @@ export function NavigationControls({ controllerFuture }: NavigationControlsProps
     lockToPortraitUp();
   });
 
-  // While the web view is being created, the content is built without a controller.
-  return (
-    <Suspense fallback={<NavigationButtons controller={undefined} />}>
-      <ReadyNavigationButtons controllerFuture={controllerFuture} />
-    </Suspense>
-  );
-}
-
-function ReadyNavigationButtons({ controllerFuture }: NavigationControlsProps) {
-  return <NavigationButtons controller={use(controllerFuture)} />;
+  // Built without a controller while the web view is being created, and again once the future is fulfilled.
+  const controller = useFulfilled(controllerFuture);
+  return <NavigationButtons controller={controller} />;
 }
 
 /** The content, built with the controller once it is there; its notices are found from inside the app bar. */

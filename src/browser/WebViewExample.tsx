@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { BackKeyGuard } from '../platform/device/backKeyGuard';
 import { log } from '../platform/log';
@@ -95,12 +95,6 @@ function StartUp({ state }: { state: _WebViewExampleState }) {
 export function WebViewExample() {
   const [state] = useState(() => new _WebViewExampleState());
   const context = useNotices();
-  // When the controller's promise settles, Suspense alone would show the
-  // controls' content only after React's throttle for content that replaces
-  // a fallback (up to 300 ms after the first frame, during which the buttons
-  // stay disabled and the back key does nothing). A layout of its own, which
-  // reads the settled promise at once (completer.ts), builds it straight away.
-  const [, layOutAgain] = useReducer((layouts: number) => layouts + 1, 0);
 
   return (
     <>
@@ -116,12 +110,7 @@ export function WebViewExample() {
             />
           }
           body={
-            <BrowserBody
-              onWebViewCreated={(controller) => {
-                state.controllerPromise.complete(controller);
-                layOutAgain();
-              }}
-            />
+            <BrowserBody onWebViewCreated={(controller) => state.controllerPromise.complete(controller)} />
           }
         />
       </BackKeyGuard>

@@ -1,5 +1,4 @@
-import { describeError } from '../platform/describeError';
-import { log } from '../platform/log';
+import { log, logFailure } from '../platform/log';
 import { getMessagingClient } from '../platform/messaging/messaging';
 import type {
   MessagingClient,
@@ -31,7 +30,7 @@ export function registerForPushMessages(): void {
     client = getMessagingClient();
   } catch (error) {
     // A build without the push client still shows the site.
-    log(`push registration failed: ${describeError(error)}`);
+    logFailure('push registration', error);
     return;
   }
   client.requestPermission(notificationPermissions);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { BackKeyGuardComponent } from './backKeyGuard.types';
@@ -10,14 +10,12 @@ import { runWillPop } from './runWillPop';
  * back key, and React Native never fires the event there.
  */
 export const BackKeyGuard: BackKeyGuardComponent = ({ onWillPop, children }) => {
-  const handler = useRef(onWillPop);
-  useLayoutEffect(() => {
-    handler.current = onWillPop;
-  });
+  // The key asks the handler of the latest layout.
+  const willPop = useEffectEvent(() => onWillPop());
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      void runWillPop(handler.current, () => BackHandler.exitApp());
+      void runWillPop(willPop, () => BackHandler.exitApp());
       return true;
     });
     return () => subscription.remove();

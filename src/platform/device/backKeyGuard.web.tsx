@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import type { BackKeyGuardComponent } from './backKeyGuard.types';
 import { runWillPop } from './runWillPop';
@@ -6,10 +6,8 @@ import { runWillPop } from './runWillPop';
 /** The browser has no device back key; in the preview the Escape key stands in for it. */
 
 export const BackKeyGuard: BackKeyGuardComponent = ({ onWillPop, children }) => {
-  const handler = useRef(onWillPop);
-  useLayoutEffect(() => {
-    handler.current = onWillPop;
-  });
+  // The key asks the handler of the latest layout.
+  const willPop = useEffectEvent(() => onWillPop());
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -17,7 +15,7 @@ export const BackKeyGuard: BackKeyGuardComponent = ({ onWillPop, children }) => 
       event.preventDefault();
       // A page cannot close the browser tab it was not opened by, so a
       // `true` answer closes nothing here; the app never gives one anyway.
-      void runWillPop(handler.current, () => window.close());
+      void runWillPop(willPop, () => window.close());
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

@@ -1,5 +1,4 @@
-import { describeError } from '../describeError';
-import { log } from '../log';
+import { logFailure } from '../log';
 import type { WillPopHandler } from './backKeyGuard.types';
 
 /**
@@ -11,7 +10,7 @@ export async function runWillPop(onWillPop: WillPopHandler, close: () => void): 
   try {
     answer = await onWillPop();
   } catch (error) {
-    log(`back key failed: ${describeError(error)}`);
+    logFailure('back key', error);
     return;
   }
   if (answer === true) close();

@@ -8,8 +8,7 @@ import {
 import type { Messaging, RemoteMessage } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
-import { describeError } from '../describeError';
-import { log } from '../log';
+import { logFailure } from '../log';
 import type {
   GetMessagingClient,
   MessagingClient,
@@ -32,7 +31,7 @@ export class FirebaseMessagingClient implements MessagingClient {
     // The app asks on iOS only; on Android 13 and later the user allows notifications in the app's settings.
     if (Platform.OS !== 'ios') return;
     attempt(() => requestPermission(this.messaging, { ...permissions })).then(undefined, (error: unknown) =>
-      log(`push permission request failed: ${describeError(error)}`),
+      logFailure('push permission request', error),
     );
   }
 
@@ -43,7 +42,7 @@ export class FirebaseMessagingClient implements MessagingClient {
         // No message means the app was not launched from a notification.
         if (message) handlers.launch(asPushMessage(message));
       },
-      (error: unknown) => log(`push launch message lookup failed: ${describeError(error)}`),
+      (error: unknown) => logFailure('push launch message lookup', error),
     );
     onNotificationOpenedApp(this.messaging, (message) => handlers.resume(asPushMessage(message)));
   }

@@ -455,6 +455,34 @@ describe('controller', () => {
     return { canGoBack: await controller.canGoBack(), canGoForward: await controller.canGoForward() };
   }
 
+  test('when the content process ends, the dead view takes no more moves and the new one starts with no history', async () => {
+    const controller = await mountedController();
+    await act(() =>
+      fake.latest.onLoadEnd?.({
+        nativeEvent: { url: `${startUrl}?two`, canGoBack: true, canGoForward: true },
+      } as never),
+    );
+    expect(await answers(controller)).toEqual({ canGoBack: true, canGoForward: true });
+    const deadView = fake.latest;
+
+    // The press comes in the same task as the end, before React has put the new view in place.
+    let before: { canGoBack: boolean; canGoForward: boolean } | undefined;
+    await act(async () => {
+      deadView.onRenderProcessGone?.({ nativeEvent: { didCrash: true } } as never);
+      const answered = answers(controller);
+      await controller.goBack();
+      expect(fake.latest).toBe(deadView);
+      before = await answered;
+    });
+    expect(fake.commands).toEqual([]);
+    expect(before).toEqual({ canGoBack: false, canGoForward: false });
+
+    expect(fake.latest).not.toBe(deadView);
+    expect(await answers(controller)).toEqual({ canGoBack: false, canGoForward: false });
+    await controller.goForward();
+    expect(fake.commands).toEqual(['goForward']);
+  });
+
   test('moves go to the library and resolve', async () => {
     const controller = await mountedController();
 

@@ -1,6 +1,6 @@
 /**
  * The web view, on phones and in the browser preview alike: react-native-
- * webview's view (or, in the browser, its stand-in: nativeView.web.tsx),
+ * webview's view (or, in the browser, the preview's stand-in: nativeView.web.ts),
  * configured so that the page reaches the app only through its channels
  * and the navigation policy.
  *

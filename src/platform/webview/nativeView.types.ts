@@ -2,7 +2,7 @@
  * The part of react-native-webview's `WebView` that the app uses: exactly
  * these props, events and ref commands. On phones it is the library itself
  * (`nativeView.native.tsx`); in the browser preview a stand-in over an
- * iframe keeps the same contract (`nativeView.web.tsx`), so that the one
+ * iframe keeps the same contract (`nativeView.web.ts`, src/preview/), so that the one
  * `WebView` component above it runs unchanged on every platform.
  */
 import type { ComponentType, RefAttributes } from 'react';

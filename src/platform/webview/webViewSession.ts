@@ -4,7 +4,7 @@
  * history tracker hears. The component feeds it react-native-webview's
  * events, and gives it the app's callbacks after every render.
  */
-import { describeError } from '../describeError';
+import { failureLine } from '../log';
 import { quotedForLog } from '../logEscapes';
 import { systemClock } from '../clock';
 import type { Clock } from '../clock';
@@ -162,7 +162,7 @@ export class WebViewSession {
           channel.onMessageReceived({ message: message.text });
         } catch (error) {
           // Thrown into the library's event, it would be a crash in a release build.
-          this.log(`channel handler failed: ${describeError(error)}`);
+          this.log(failureLine('channel handler', error));
         }
       }
     }
@@ -173,7 +173,7 @@ export class WebViewSession {
     try {
       return this.callbacks.navigationDelegate(request);
     } catch (error) {
-      this.log(`navigation delegate failed: ${describeError(error)}`);
+      this.log(failureLine('navigation delegate', error));
       return 'prevent';
     }
   }

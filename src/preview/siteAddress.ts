@@ -1,4 +1,4 @@
-import type { NativeEventState, NativeViewProps } from './nativeView.types';
+import type { NativeEventState, NativeViewProps } from '../platform/webview/nativeView.types';
 
 /**
  * While the preview shows a real site through its proxy, the page lives at

@@ -13,7 +13,7 @@
  * (on a phone a page can, by exhausting memory; the app's recovery allows
  * for that).
  */
-import type { NativeEventState, NativeViewProps } from '../nativeView.types';
+import type { NativeEventState, NativeViewProps } from '../../platform/webview/nativeView.types';
 import type { Flavour } from './flavour';
 
 export type Ending = 'crash' | 'kill';

@@ -14,7 +14,7 @@
  * first page, so that what is set up then is there before the page's scripts
  * run (frameWatcher.ts).
  */
-import type { NativeEventState, NativeViewProps } from '../nativeView.types';
+import type { NativeEventState, NativeViewProps } from '../../platform/webview/nativeView.types';
 import { captureAppRealm } from './appRealm';
 import type { AppRealm } from './appRealm';
 import { BackKey } from './backKey';

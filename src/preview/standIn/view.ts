@@ -1,4 +1,4 @@
-import type { NativeEventState, NativeViewProps } from '../nativeView.types';
+import type { NativeEventState, NativeViewProps } from '../../platform/webview/nativeView.types';
 import type { AppRealm } from './appRealm';
 import type { Builtins } from './builtins';
 import type { Flavour } from './flavour';

@@ -13,7 +13,7 @@ import type {
   NativeViewCommands,
   NativeViewProps,
   ViewAsksAboutItsOwnLoad,
-} from './nativeView.types';
+} from '../platform/webview/nativeView.types';
 import { endingAsked, reportEnding } from './standIn/contentEnd';
 import type { Ending } from './standIn/contentEnd';
 import { atPreview, SiteAddresses, siteOriginOf } from './siteAddress';

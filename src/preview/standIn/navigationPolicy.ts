@@ -1,4 +1,4 @@
-import type { NativeLoadRequestEvent } from '../nativeView.types';
+import type { NativeLoadRequestEvent } from '../../platform/webview/nativeView.types';
 import { refusedDownloadEvent, startsDownload } from './downloads';
 import { hasFrameNamed } from './frames';
 import type { FrameWindow } from './frames';

@@ -21,7 +21,7 @@
  * File inputs are not in the policy: the browser's own file chooser stands
  * in for the phone's picker.
  */
-import type { NativeViewProps } from '../nativeView.types';
+import type { NativeViewProps } from '../../platform/webview/nativeView.types';
 import type { Flavour } from './flavour';
 
 type Allowed = 'self' | 'none';
