@@ -120,8 +120,8 @@ export function WebView(props: WebViewProps) {
   useLayoutEffect(() => {
     session.update(props);
   });
-  // Effects run once the native view exists.
   const refusalsTold = useRef(false);
+  // Effects run once the native view exists.
   useEffect(() => {
     // Once for the component, however often its effects run.
     if (!refusalsTold.current) log(pageDeviceAccessLine);
