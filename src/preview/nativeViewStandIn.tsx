@@ -5,7 +5,7 @@
  * preview's `?flavour=ios`, like iOS's.
  */
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 
 import type {
   NativeEventState,
@@ -61,6 +61,8 @@ export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, Na
     const latest = useRef(props);
     // Once its content has ended, the view is dead, as a phone's is: nothing more comes from it.
     const [ended, setEnded] = useState<{ ending: Ending; state: NativeEventState } | null>(null);
+    // What the library shows in the view's place after a failed load (standIn/loadFailure.tsx).
+    const [inPlace, setInPlace] = useState<ReactElement | null>(null);
     useLayoutEffect(() => {
       host.update(props);
       latest.current = props;
@@ -98,6 +100,7 @@ export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, Na
     }, [host]);
 
     if (ended !== null) return <div data-testid="web-view-ended" style={frameStyle} />;
+    if (inPlace !== null) return inPlace;
     return (
       <iframe
         ref={frame}
@@ -108,7 +111,7 @@ export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, Na
         allow={framePermissions(props, host.flavour)}
         title="Web page"
         data-testid="web-view"
-        onLoad={() => host.frameLoaded()}
+        onLoad={() => setInPlace(host.frameLoaded())}
         style={frameStyle}
       />
     );

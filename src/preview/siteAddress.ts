@@ -88,6 +88,7 @@ export function atPreview(props: NativeViewProps, addresses: SiteAddresses): Nat
     onNavigationStateChange: (event) => props.onNavigationStateChange(state(event)),
     onLoad: (event) => props.onLoad({ nativeEvent: state(event.nativeEvent) }),
     onLoadEnd: (event) => props.onLoadEnd({ nativeEvent: state(event.nativeEvent) }),
+    onError: (event) => props.onError({ ...event, nativeEvent: state(event.nativeEvent) }),
     onContentProcessDidTerminate: (event) =>
       props.onContentProcessDidTerminate({ nativeEvent: state(event.nativeEvent) }),
   };

@@ -3,7 +3,7 @@
  * side, as the tests run), with only the library's native module replaced:
  * what the library does with our props and answers is what ships.
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Linking } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type { TestInstance } from 'test-renderer';
@@ -150,32 +150,106 @@ test('a download the patched library refused reaches the policy through the libr
 });
 
 describe('a start page that cannot be loaded', () => {
-  test('shows the library’s error view as plain text, and the app keeps working', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    // The test renderer's host refs are not native views, for which React
-    // Native's command dispatch only logs an error: the command is taken
-    // where it leaves the library for its native view.
-    const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => {});
-    const view = await mount();
-    const failure = {
-      url: startUrl,
-      code: -2,
-      description: '<b>net::ERR_NAME_NOT_RESOLVED</b>',
-      canGoBack: false,
-      canGoForward: false,
-    };
+  const startState = { url: startUrl, title: '', loading: false, canGoBack: false, canGoForward: false };
+  const failures = [
+    [
+      'Android, which reports the failed load as finished first',
+      { ...startState, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      true,
+      `Page could not be loaded: ${startUrl}: net::ERR_NAME_NOT_RESOLVED`,
+    ],
+    [
+      'iOS, whose event may have no URL yet',
+      {
+        ...startState,
+        url: '',
+        domain: 'NSURLErrorDomain',
+        code: -1009,
+        description: 'The Internet connection appears to be offline.\n<b>',
+        didFailProvisionalNavigation: true,
+      },
+      false,
+      `Page could not be loaded: ${startUrl}: The Internet connection appears to be offline.\\n<b>`,
+    ],
+  ] as const;
 
-    // Android reports a failed load as finished first, then as failed.
-    await view.fire('onLoadingFinish', failure);
+  function errorScreenShows(): void {
+    expect(nativeViews()).toHaveLength(0);
+    expect(screen.getByRole('alert')).toHaveTextContent('The page could not be loaded.');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    // Nothing of the library's view: its title, the error's domain, code or description.
+    expect(screen.queryByText(/Error|Domain|Code|Description|ERR_|NSURL|offline|-1009|-2/)).toBeNull();
+  }
+
+  test.each(failures)(
+    '%s: the app’s screen in the view’s place with one log line, and "Try again" shows the start page in a new view moved by the same controller',
+    async (_case, failure, finishedFirst, line) => {
+      const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => {});
+      const lines = captureLog();
+      const view = await mount();
+      const failed = view.native();
+
+      if (finishedFirst) await view.fire('onLoadingFinish', failure);
+      await view.fire('onLoadingError', failure);
+
+      errorScreenShows();
+      expect(lines.filter((logged) => logged.startsWith('Page could not'))).toEqual([line]);
+      expect(await view.controller.canGoBack()).toBe(false);
+      await view.controller.goBack();
+      expect(goBack).not.toHaveBeenCalled();
+
+      await act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+
+      const fresh = view.native();
+      expect(fresh.props.messagingModuleName).not.toBe(failed.props.messagingModuleName);
+      expect(fresh.props.source).toEqual({ uri: startUrl });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(view.created()).toBe(1);
+      await view.fire('onLoadingFinish', startState);
+      expect(view.finished.at(-1)).toBe(startUrl);
+      await view.controller.goBack();
+      expect(goBack).toHaveBeenCalledTimes(1);
+      expect(view.requests).toEqual([]);
+    },
+  );
+
+  test('the app’s return to the foreground tries again, a failure of a view already replaced changes nothing, and no timer ever does', async () => {
+    jest.useFakeTimers();
+    const view = await mount();
+    const lines = captureLog();
+    const [, onAppState] = jest.mocked(AppState.addEventListener).mock.calls.at(-1) ?? [];
+    const failure = { ...startState, code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
     await view.fire('onLoadingError', failure);
 
-    expect(screen.getByText('Error loading page')).toBeTruthy();
-    expect(screen.getByText('Description: <b>net::ERR_NAME_NOT_RESOLVED</b>')).toBeTruthy();
-    expect(view.native()).toBeTruthy();
-    expect(view.requests).toEqual([]);
-    expect(await view.controller.canGoBack()).toBe(false);
-    await expect(view.controller.goBack()).resolves.toBeUndefined();
-    expect(goBack).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTime(24 * 60 * 60 * 1000));
+    await act(() => onAppState?.('background'));
+    errorScreenShows();
+
+    await act(() => onAppState?.('active'));
+    const failedAgain = view.native();
+    await view.fire('onLoadingError', failure);
+    errorScreenShows();
+    await act(() => onAppState?.('active'));
+    const fresh = view.native();
+    await act(() =>
+      (failedAgain.props.onLoadingError as (event: object) => void)({
+        nativeEvent: failure,
+        persist: () => {},
+        isDefaultPrevented: () => false,
+      }),
+    );
+
+    expect(view.native()).toBe(fresh);
+    expect(lines).toEqual([
+      `Page could not be loaded: ${startUrl}: net::ERR_CONNECTION_REFUSED`,
+      'The app is in the foreground again: the start page is shown in a new web view',
+      `Page could not be loaded: ${startUrl}: net::ERR_CONNECTION_REFUSED`,
+      'The app is in the foreground again: the start page is shown in a new web view',
+    ]);
+    // Back in front with the page showing: nothing is loaded again.
+    await act(() => onAppState?.('active'));
+    expect(view.native()).toBe(fresh);
+    jest.useRealTimers();
   });
 
   test('an HTTP error status leaves the server’s own page in view', async () => {
@@ -184,7 +258,8 @@ describe('a start page that cannot be loaded', () => {
     await view.fire('onHttpError', { url: startUrl, statusCode: 404, description: 'Not Found' });
     await view.fire('onLoadingFinish', { url: startUrl, canGoBack: false, canGoForward: false });
 
-    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(view.native()).toBeTruthy();
     expect(view.finished).toEqual([startUrl]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Linking, Platform } from 'react-native';
 import type { WebViewProps as NativeProps } from 'react-native-webview';
@@ -365,16 +365,17 @@ describe('settings', () => {
     });
     expect('userAgent' in props).toBe(false);
     expect('allowsInlineMediaPlayback' in props).toBe(false);
-    // A failed load shows the library's own error view and tells the app nothing.
+    // An HTTP error status is the site's page, a sub-resource's failure the page's own business.
     for (const name of [
       'onLoadStart',
-      'onError',
       'onHttpError',
-      'renderError',
+      'onLoadSubResourceError',
       'startInLoadingState',
     ] as const) {
       expect(props[name]).toBeUndefined();
     }
+    expect(props.onError).toEqual(expect.any(Function));
+    expect(props.renderError).toEqual(expect.any(Function));
   });
 
   test('says once what pages may not ask of the phone, however often it renders and runs its effects', async () => {
@@ -428,6 +429,23 @@ describe('lifecycle', () => {
     );
 
     expect(created).toHaveLength(1);
+  });
+
+  test('the library’s error view, should it ever show, is the app’s screen, whose button tries again', async () => {
+    await render(<WebView {...screenProps()} />);
+    const renderError = fake.latest.renderError;
+    if (renderError === undefined) throw new Error('no renderError');
+    await act(() =>
+      fake.latest.onError?.({ nativeEvent: { url: startUrl, code: -2, description: 'x' } } as never),
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('The page could not be loaded.');
+    const rendersBefore = fake.renders.length;
+
+    await render(renderError('NSURLErrorDomain', -1009, 'offline'));
+    expect(screen.queryByText(/NSURLErrorDomain|-1009|offline/)).toBeNull();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+
+    expect(fake.renders.length).toBeGreaterThan(rendersBefore);
   });
 
   test('page finished is reported for page loads, not for iOS same-document history events', async () => {

@@ -26,8 +26,16 @@
  *   onFileDownload, which is not set.
  * - What a page may ask of the phone (files, camera, location, fullscreen):
  *   pageDeviceAccess.ts.
- * - Load errors: the library's own error view, over the web view; the app is
- *   told nothing (no onError or onHttpError).
+ * - Load errors: a main-frame load that fails (Android's onReceivedError,
+ *   which the library reports for the main frame only; iOS's
+ *   didFailProvisionalNavigation) takes the native view away: the screen
+ *   says the page could not be loaded, one log line gives the URL and the
+ *   platform's reason, and trying again, or the app's return to the
+ *   foreground, shows the start page in a new native view, as after the
+ *   content process ends. The library's own error view, with its codes,
+ *   never shows: renderError is the same screen. An HTTP error status is
+ *   the site's own page (no onHttpError), and so is a sub-resource's
+ *   failure (no onLoadSubResourceError).
  * - setSupportMultipleWindows stays at the library's default, true: without
  *   it, a frame's window.open can escape into the main frame.
  * - History: the controller answers from a tracker fed by every source the
@@ -44,6 +52,7 @@ import { AppState } from 'react-native';
 import { log } from '../log';
 import { ContentProcessRecovery } from './contentProcessRecovery';
 import type { ContentEnd } from './contentProcessRecovery';
+import { LoadFailedScreen } from './loadFailedScreen';
 import { NativeView, viewAsksAboutItsOwnLoad } from './nativeView';
 import type { NativeOpenWindowEvent, NativeViewCommands } from './nativeView.types';
 import { TrackingWebViewController } from './webViewController';
@@ -51,7 +60,7 @@ import { buildPageScript, isChannelName } from './page/pageScript';
 import { pageDeviceAccessLine, pageDeviceAccessProps } from './pageDeviceAccess';
 import { makeSecret } from './secret';
 import { WebViewSession } from './webViewSession';
-import type { NativeLoadRequest, NativeMessage, NativeState } from './webViewSession';
+import type { NativeLoadError, NativeLoadRequest, NativeMessage, NativeState } from './webViewSession';
 import type { WebViewProps } from './types';
 
 /**
@@ -70,7 +79,8 @@ export function WebView(props: WebViewProps) {
   // Taken once: a new initialUrl must never reload the page.
   const [source] = useState(() => ({ uri: props.initialUrl }));
   const [recovery] = useState(() => new ContentProcessRecovery(Date.now, log));
-  const [view, setView] = useState(recovery.view);
+  const [inPlace, setInPlace] = useState(recovery.inPlace);
+  const view = inPlace.view;
   const [handlersFor] = useState(() => (key: number) => {
     // A view that has been replaced is dead: a late event of its own must not reach the new view's session.
     const live = () => recovery.view === key;
@@ -79,7 +89,7 @@ export function WebView(props: WebViewProps) {
       // Not even a press that comes before React has removed the dead view may reach it.
       controller.attach(null);
       session.restart();
-      setView(recovery.view);
+      setInPlace(recovery.inPlace);
     };
     return {
       onMessage: (event: { nativeEvent: NativeMessage }) => {
@@ -101,6 +111,13 @@ export function WebView(props: WebViewProps) {
       onLoadEnd: (event: { nativeEvent: NativeState }) => {
         if (live()) session.loadEnded(event.nativeEvent);
       },
+      onError: (event: { nativeEvent: NativeLoadError }) => {
+        if (!live()) return;
+        session.loadFailed(event.nativeEvent);
+        recovery.loadFailed(key);
+        controller.attach(null);
+        setInPlace(recovery.inPlace);
+      },
       onRenderProcessGone: (event: { nativeEvent: { didCrash?: unknown } }) =>
         ended(event.nativeEvent.didCrash === true ? 'crashed' : 'killed'),
       onContentProcessDidTerminate: () => ended('ended'),
@@ -112,10 +129,21 @@ export function WebView(props: WebViewProps) {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active' || !recovery.foreground()) return;
       session.restart();
-      setView(recovery.view);
+      setInPlace(recovery.inPlace);
     });
     return () => subscription.remove();
   }, [recovery, session]);
+  const [tryAgain] = useState(() => () => {
+    if (!recovery.tryAgain()) return;
+    session.restart();
+    setInPlace(recovery.inPlace);
+  });
+  const [renderError] = useState(
+    () =>
+      function LoadFailedInPlace() {
+        return <LoadFailedScreen onTryAgain={tryAgain} />;
+      },
+  );
 
   useLayoutEffect(() => {
     session.update(props);
@@ -141,6 +169,7 @@ export function WebView(props: WebViewProps) {
     }
   }, [channelNames]);
 
+  if (inPlace.loadFailed) return <LoadFailedScreen onTryAgain={tryAgain} />;
   if (handlers === null) return null;
   return (
     <NativeView
@@ -169,6 +198,7 @@ export function WebView(props: WebViewProps) {
       // nothing that page code could have prepared is handed the secret.
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      renderError={renderError}
       {...handlers}
     />
   );

@@ -68,3 +68,33 @@ test('an end reported by a view already replaced, or a return to the foreground 
   expect(subject.view).toBe(1);
   expect(lines).toHaveLength(1);
 });
+
+test('a failed load takes the view away for the error screen; trying again, or the foreground, gives a new view', () => {
+  const { subject, lines } = recovery();
+
+  expect(subject.tryAgain()).toBe(false);
+  expect(subject.loadFailed(1)).toBe(false);
+  expect(subject.loadFailed(0)).toBe(true);
+  expect(subject.inPlace).toEqual({ view: null, loadFailed: true });
+  expect(subject.loadFailed(0)).toBe(false);
+
+  expect(subject.tryAgain()).toBe(true);
+  expect(subject.inPlace).toEqual({ view: 1, loadFailed: false });
+  expect(subject.tryAgain()).toBe(false);
+  expect(lines).toEqual([]);
+
+  subject.loadFailed(1);
+  expect(subject.foreground()).toBe(true);
+  expect(subject.inPlace).toEqual({ view: 2, loadFailed: false });
+  expect(lines).toEqual(['The app is in the foreground again: the start page is shown in a new web view']);
+});
+
+test('an empty web view after a second end offers no "try again": only the foreground brings it back', () => {
+  const { subject } = recovery();
+  subject.ended(0, 'killed');
+  subject.ended(1, 'killed');
+
+  expect(subject.inPlace).toEqual({ view: null, loadFailed: false });
+  expect(subject.tryAgain()).toBe(false);
+  expect(subject.view).toBeNull();
+});

@@ -5,7 +5,7 @@
  * iframe keeps the same contract (`nativeView.web.ts`, src/preview/), so that the one
  * `WebView` component above it runs unchanged on every platform.
  */
-import type { ComponentType, RefAttributes } from 'react';
+import type { ComponentType, ReactElement, RefAttributes } from 'react';
 
 /** The fields every event of the library carries. */
 export interface NativeEventState {
@@ -28,6 +28,19 @@ export interface NativeLoadRequestEvent extends NativeEventState {
 
 export interface NativeMessageEvent extends NativeEventState {
   readonly data: string;
+}
+
+/**
+ * A main-frame load that failed: Android's onReceivedError (the library
+ * reports it for the main frame only, after a load-finished event for the
+ * same URL), iOS's didFailProvisionalNavigation (which says so).
+ */
+export interface NativeErrorEvent extends NativeEventState {
+  /** iOS only: the NSError's domain. */
+  readonly domain?: string;
+  readonly code: number;
+  readonly description: string;
+  readonly didFailProvisionalNavigation?: boolean;
 }
 
 export interface NativeRenderProcessGoneEvent {
@@ -80,6 +93,9 @@ export interface NativeViewProps {
   readonly onNavigationStateChange: (state: NativeEventState) => void;
   readonly onLoad: (event: { nativeEvent: NativeEventState }) => void;
   readonly onLoadEnd: (event: { nativeEvent: NativeEventState }) => void;
+  /** After onError the library shows this in the view's place, unless the event's default was prevented. */
+  readonly renderError?: (domain: string | undefined, code: number, description: string) => ReactElement;
+  readonly onError: (event: { nativeEvent: NativeErrorEvent; preventDefault(): void }) => void;
   /** Android: the renderer is gone; the view is dead from then on. */
   readonly onRenderProcessGone: (event: { nativeEvent: NativeRenderProcessGoneEvent }) => void;
   /** iOS: the content process ended; the view stays blank. */

@@ -44,6 +44,13 @@ export interface NativeLoadRequest {
   readonly isTopFrame?: boolean;
 }
 
+/** react-native-webview's onError: a main-frame load that failed (never an HTTP error status). */
+export interface NativeLoadError {
+  readonly url?: unknown;
+  /** The platform's own words for what went wrong. */
+  readonly description?: unknown;
+}
+
 export interface NativeMessage {
   readonly data: unknown;
   /** Neither platform's event says today which frame posted; if one ever does, it is heeded. */
@@ -136,6 +143,16 @@ export class WebViewSession {
     this.startLoad.loadObserved();
     if (isSameDocumentEvent(state)) this.tracker.nativeStateChanged(state);
     else this.tracker.loadFinished(state);
+  }
+
+  /** onError: the page could not be loaded; one line says where and, in the platform's words, why. */
+  loadFailed(error: NativeLoadError): void {
+    const url = typeof error.url === 'string' && error.url !== '' ? error.url : this.initialUrl;
+    const why =
+      typeof error.description === 'string' && error.description !== ''
+        ? error.description
+        : 'no reason given';
+    this.log(`Page could not be loaded: ${url}: ${why}`);
   }
 
   /** onMessage: anything that reached the raw bridge. */

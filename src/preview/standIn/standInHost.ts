@@ -14,6 +14,8 @@
  * first page, so that what is set up then is there before the page's scripts
  * run (frameWatcher.ts).
  */
+import type { ReactElement } from 'react';
+
 import type { NativeEventState, NativeViewProps } from '../../platform/webview/nativeView.types';
 import { captureAppRealm } from './appRealm';
 import type { AppRealm } from './appRealm';
@@ -25,6 +27,7 @@ import type { Flavour } from './flavour';
 import { fileInputActivation } from './fileChooser';
 import { FrameHistory } from './frameHistory';
 import { FrameWatcher } from './frameWatcher';
+import { reportLoadFailure } from './loadFailure';
 import { reachable, urlOf } from './frames';
 import type { FrameWindow } from './frames';
 import { MessageDelivery } from './messageDelivery';
@@ -33,6 +36,7 @@ import type { StandInView } from './view';
 
 export class StandInHost {
   private frame: HTMLIFrameElement | null = null;
+  private loadedBefore = false;
   private readonly builtins = new WeakMap<object, Builtins>();
   private readonly view: StandInView;
   private readonly realm: AppRealm;
@@ -112,9 +116,18 @@ export class StandInHost {
     this.history.move(1);
   }
 
-  /** The frame's 'load': a later document has a window of its own, set up now, as late as Android's onPageStarted. */
-  frameLoaded(): void {
+  /**
+   * The frame's 'load': a later document has a window of its own, set up
+   * now, as late as Android's onPageStarted. When the view's own first
+   * load failed, the frame holds the browser's error page, of an origin
+   * the preview cannot reach: the app is told of a failure instead, and
+   * what the library would show in the view's place is returned.
+   */
+  frameLoaded(): ReactElement | null {
+    const first = !this.loadedBefore;
+    this.loadedBefore = true;
     const win = reachable(this.frame?.contentWindow);
+    if (first && win === null) return reportLoadFailure(this.props, this.flavour, this.state());
     if (win !== null) {
       this.watcher.setUp(win, true);
       const script = this.props.injectedJavaScript;
@@ -124,6 +137,7 @@ export class StandInHost {
     this.props.onNavigationStateChange(state);
     this.props.onLoad({ nativeEvent: state });
     this.props.onLoadEnd({ nativeEvent: state });
+    return null;
   }
 
   /** What the library's events carry about the view as it is now. */
