@@ -5,6 +5,7 @@ import {
   hostileOrigin,
   otherOrigin,
   previewOrigin,
+  sitePreviewHostname,
   sitePreviewOrigin,
   siteProxyOrigin,
   standInSiteOrigin,
@@ -19,7 +20,7 @@ function server(origin: string, overlay?: string) {
     command: 'node scripts/serve-dist.mjs',
     url: `${origin}/talvorin/index.html`,
     // A TALVORIN_HOST meant for a phone build must not turn these into site previews.
-    env: { PREVIEW_PORT: port, TALVORIN_HOST: '', PREVIEW_OVERLAY: overlay ?? '' },
+    env: { PREVIEW_PORT: port, TALVORIN_HOST: '', PREVIEW_OVERLAY: overlay ?? '', PREVIEW_HOSTNAME: '' },
     reuseExistingServer: !process.env.CI,
     stdout: 'ignore' as const,
   };
@@ -52,7 +53,7 @@ export default defineConfig({
       },
       {
         name: `hostile${suffix}`,
-        testMatch: 'hostile/**/*.test.ts',
+        testMatch: ['hostile/**/*.test.ts', 'serviceWorkers.test.ts'],
         metadata,
         use: { baseURL: hostileOrigin },
       },
@@ -76,6 +77,7 @@ export default defineConfig({
       url: `${siteProxyOrigin}/talvorin/index.html`,
       env: {
         PREVIEW_PORT: new URL(siteProxyOrigin).port,
+        PREVIEW_HOSTNAME: sitePreviewHostname,
         STAND_IN_SITE_PORT: new URL(standInSiteOrigin).port,
       },
       reuseExistingServer: !process.env.CI,

@@ -16,8 +16,12 @@ export const previewOrigin = origin(previewPort);
 export const hostileOrigin = origin(previewPort + 1);
 export const otherOrigin = origin(previewPort + 2);
 export const siteProxyOrigin = origin(previewPort + 3);
-/** The same server under the preview's own name, where alone the browser keeps the site's cookies. */
-export const sitePreviewOrigin = `http://talvorin-preview.localhost:${previewPort + 3}`;
+/**
+ * The same server under the preview's own name, where alone it shows the site. Each run of a
+ * preview server makes a random one; the tests pin this one with PREVIEW_HOSTNAME.
+ */
+export const sitePreviewHostname = 'talvorin-e2e.localhost';
+export const sitePreviewOrigin = `http://${sitePreviewHostname}:${previewPort + 3}`;
 export const standInSiteOrigin = `https://127.0.0.1:${previewPort + 4}`;
 /** `npm run web`, Expo's development server (playwright.dev.config.ts). */
 export const devServerOrigin = `http://localhost:${previewPort + 5}`;

@@ -12,7 +12,10 @@
  *
  * With TALVORIN_HOST it shows that site instead of the demo page, as
  * `npm run web` does: the build answers only its own paths, and every other
- * path goes to the site through the proxy of scripts/sitePreview/.
+ * path goes to the site through the proxy of scripts/sitePreview/, at a
+ * name of the preview's own made for each run (PREVIEW_HOSTNAME pins one,
+ * for the tests). In every mode it refuses service workers
+ * (scripts/sitePreview/front.js).
  *
  *   node scripts/serve-dist.mjs     (PREVIEW_PORT, default 8089; 127.0.0.1 only;
  *                                    PREVIEW_OVERLAY, a folder of test pages;
@@ -29,9 +32,9 @@ import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { previewOwnsPath } = require('./sitePreview/ownPaths');
+const { createPreviewFront } = require('./sitePreview/front');
+const { previewOwnHostname } = require('./sitePreview/ownName');
 const { probeStartPage } = require('./sitePreview/probe');
-const { createSiteProxy, previewHostname } = require('./sitePreview/proxy');
 const { readSitePreviewSettings } = require('./sitePreview/settings');
 const { withSiteOrigin } = require('./sitePreview/siteOriginMeta');
 const { loadProjectEnv } = require('../config/projectEnv');
@@ -64,12 +67,19 @@ const contentTypes = {
 };
 
 /**
- * @param {{ root?: string, port?: number, overlay?: string, site?: object | null }} [options]
+ * @param {{ root?: string, port?: number, overlay?: string, site?: object | null, ownHostname?: string }} [options]
  *   port 0 picks a free one; overlay: a folder whose files are served in place of root's;
- *   site: settings from readSitePreviewSettings, to show that site instead of the demo page
- * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ *   site: settings from readSitePreviewSettings, to show that site instead of the demo page;
+ *   ownHostname: the preview's own name while it shows a site (a random one if not given)
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>} url: the address to open
  */
-export async function startServer({ root = defaultRoot, port = defaultPort, overlay, site } = {}) {
+export async function startServer({
+  root = defaultRoot,
+  port = defaultPort,
+  overlay,
+  site,
+  ownHostname = site ? previewOwnHostname({}) : undefined,
+} = {}) {
   if (site && overlay !== undefined)
     throw new Error('A site and an overlay of test pages do not go together.');
   const realRoot = await realpath(root);
@@ -78,23 +88,24 @@ export async function startServer({ root = defaultRoot, port = defaultPort, over
     throw new Error(`${root} has no index.html: run \`npm run build:web\` first.`);
   }
   const roots = overlay === undefined ? [realRoot] : [await realpath(overlay), realRoot];
-  const proxy = site ? createSiteProxy(site) : null;
+  const front = createPreviewFront({ site: site ?? null, ownHostname });
   // While a site is shown, the build answers only its own paths and has no fallback page.
   const served = {
     roots,
     appIndex,
     redirects: overlay !== undefined,
-    fallback: proxy === null,
+    fallback: !site,
     // The app's own document names the site it shows; the site's pages come through the proxy untouched.
     appDocument: site ? withSiteOrigin(await readFile(appIndex, 'utf8'), site.origin) : null,
   };
 
   const server = createServer((request, response) => {
-    if (proxy !== null && !previewOwnsPath(request.url ?? '/')) return proxy.handle(request, response);
-    answer(served, request, response).catch(() => {
-      if (!response.headersSent) send(response, 500, 'Internal server error');
-      else response.destroy();
-    });
+    front.handle(request, response, () =>
+      answer(served, request, response).catch(() => {
+        if (!response.headersSent) send(response, 500, 'Internal server error');
+        else response.destroy();
+      }),
+    );
   });
   await new Promise((done, fail) => {
     server.once('error', fail);
@@ -103,10 +114,10 @@ export async function startServer({ root = defaultRoot, port = defaultPort, over
   const address = server.address();
   const actualPort = typeof address === 'object' && address !== null ? address.port : port;
   return {
-    url: `http://${host}:${actualPort}/`,
+    url: `http://${site ? ownHostname : host}:${actualPort}/`,
     close: () =>
       new Promise((done) => {
-        proxy?.close();
+        front.close();
         server.close(() => done(undefined));
       }),
   };
@@ -237,20 +248,20 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
     process.exit(1);
   };
   let site = null;
+  let ownHostname;
   try {
     // As `expo export` read them for the build it serves.
     loadProjectEnv(process.cwd(), 'production');
     site = readSitePreviewSettings(process.env);
+    if (site !== null) ownHostname = previewOwnHostname(process.env);
   } catch (error) {
     stop(error);
   }
   const checked = site === null ? Promise.resolve() : probeStartPage(site);
   checked
-    .then(() => startServer({ port, overlay, site }))
+    .then(() => startServer({ port, overlay, site, ownHostname }))
     .then(({ url }) => {
-      // The site's cookies are kept by the browser under the preview's own name only.
-      const address = site === null ? url : url.replace(`//${host}:`, `//${previewHostname}:`);
       const shown = site === null ? '' : `, showing ${site.startPageUrl} through this machine`;
-      console.log(`Serving dist/${overlay === undefined ? '' : ` under ${overlay}`} at ${address}${shown}`);
+      console.log(`Serving dist/${overlay === undefined ? '' : ` under ${overlay}`} at ${url}${shown}`);
     }, stop);
 }

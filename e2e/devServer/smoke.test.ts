@@ -1,4 +1,4 @@
-import { expect, expectOneRefusal, test } from '../app';
+import { App, expect, expectOneRefusal, test } from '../app';
 
 /**
  * `npm run web` itself, through Expo's development server and Metro, rather
@@ -31,4 +31,13 @@ test('the development server shows the start page, its notices and its refusals 
     await app.settle();
     expect(app.linesStartingWith('blocking navigation to ')).toHaveLength(1);
   }
+});
+
+test("the app's page at /index.html is the app at /, with the start page at its address", async ({
+  page,
+}) => {
+  const app = new App(page);
+  await page.goto(`/index.html${app.previewPath.slice(1)}`);
+  await app.waitForLog(`Page finished loading: ${app.startPageUrl}`);
+  await expect(app.content.locator('#view-title')).toHaveText('Start');
 });

@@ -3,9 +3,12 @@
  * developer would run it: the stand-in on HTTPS with a throwaway
  * certificate authority, and `node scripts/serve-dist.mjs` given
  * TALVORIN_HOST and that authority in TALVORIN_PREVIEW_CA. The authority's
- * file exists only until the server has read it.
+ * file exists only while the preview runs.
  *
- *   node e2e/site/serve.mjs    (PREVIEW_PORT for the preview, STAND_IN_SITE_PORT for the site)
+ * With `--dev` it runs `npm run web`'s development server instead, in CI
+ * mode, and is ready when that server answers.
+ *
+ *   node e2e/site/serve.mjs [--dev]   (PREVIEW_PORT for the preview, STAND_IN_SITE_PORT for the site)
  */
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -19,21 +22,24 @@ import { startStandInSite } from './standInSite.mjs';
 const require = createRequire(import.meta.url);
 const { makeThrowawayCertificates } = require('./throwawayCertificates.js');
 const serveDist = fileURLToPath(new URL('../../scripts/serve-dist.mjs', import.meta.url));
+const devServer = fileURLToPath(new URL('../../scripts/web.mjs', import.meta.url));
 
 /**
- * @param {{ previewPort: number, sitePort: number }} ports
+ * @param {{ previewPort: number, sitePort: number, dev?: boolean }} ports dev: the development server
  * @returns {Promise<{ previewUrl: string, siteOrigin: string, exited: Promise<number>, close: () => Promise<void> }>}
  */
-export async function startStandInPreview({ previewPort, sitePort }) {
+export async function startStandInPreview({ previewPort, sitePort, dev = false }) {
   const { caCertificate, key, certificate } = makeThrowawayCertificates();
   const site = await startStandInSite({ port: sitePort, key, certificate });
   const folder = await mkdtemp(join(tmpdir(), 'talvorin-ca-'));
   const caFile = join(folder, 'ca.pem');
   await writeFile(caFile, caCertificate);
 
-  const server = spawn(process.execPath, [serveDist], {
+  const command = dev ? [devServer, '--port', String(previewPort)] : [serveDist];
+  const server = spawn(process.execPath, command, {
     env: {
       ...process.env,
+      ...(dev ? { CI: '1' } : {}),
       PREVIEW_PORT: String(previewPort),
       TALVORIN_HOST: new URL(site.origin).host,
       TALVORIN_PREVIEW_CA: caFile,
@@ -48,10 +54,11 @@ export async function startStandInPreview({ previewPort, sitePort }) {
       let output = '';
       server.stdout.on('data', (chunk) => {
         output += chunk;
-        const url = /at (http:\/\/\S+?)[,\s]/.exec(output)?.[1];
+        const url =
+          /at (http:\/\/[^\s<]+?)[,\s]/.exec(output)?.[1] ?? /, at (http:\/\/\S+?):</.exec(output)?.[1];
         if (url) done(url);
       });
-      exited.then((code) => fail(new Error(`serve-dist.mjs stopped (exit ${code}) before it served`)));
+      exited.then((code) => fail(new Error(`${command[0]} stopped (exit ${code}) before it served`)));
     });
     return {
       previewUrl,
@@ -61,20 +68,20 @@ export async function startStandInPreview({ previewPort, sitePort }) {
         server.kill('SIGTERM');
         await exited;
         await site.close();
+        await rm(folder, { recursive: true, force: true });
       },
     };
   } catch (error) {
     await site.close();
-    throw error;
-  } finally {
     await rm(folder, { recursive: true, force: true });
+    throw error;
   }
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const previewPort = Number(process.env.PREVIEW_PORT ?? 8092);
   const sitePort = Number(process.env.STAND_IN_SITE_PORT ?? previewPort + 1);
-  startStandInPreview({ previewPort, sitePort }).then(
+  startStandInPreview({ previewPort, sitePort, dev: process.argv.includes('--dev') }).then(
     (running) => {
       console.log(`The preview at ${running.previewUrl} shows the stand-in site ${running.siteOrigin}`);
       const stop = () => running.close().then(() => process.exit(0));

@@ -5,6 +5,9 @@
  * absolute URL, headers that forbid framing, a cookie set with Domain and
  * Secure, and a sign-in on relative API URLs that checks Origin as a CSRF
  * guard would. HTTPS with a throwaway certificate, on 127.0.0.1 only.
+ * Like a hostile site, it offers a service worker for its whole origin
+ * (`Service-Worker-Allowed: /`), and it keeps a record of what reached
+ * it, for the tests of the preview's defences.
  */
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:https';
@@ -13,6 +16,8 @@ import { fileURLToPath } from 'node:url';
 const demoPage = fileURLToPath(new URL('../../public/talvorin/index.html', import.meta.url));
 
 const siteScript = `
+// As a consent banner or a CSRF guard would, the page reads its own cookie.
+document.getElementById('site-cookie').textContent = document.cookie;
 document.getElementById('sign-in').addEventListener('click', async function () {
   var signIn = await fetch('/api/session', {
     method: 'POST',
@@ -33,6 +38,16 @@ const siteStyle = `
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28">
 <circle cx="14" cy="14" r="12" fill="#4fc3f7"/><path d="M8 14h12M14 8v12" stroke="#263238" stroke-width="3"/></svg>`;
 
+/** A worker that answers every page of the origin with one of its own. */
+const takeOver = `
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => {
+  if (event.request.mode === 'navigate')
+    event.respondWith(new Response('<h1>taken over</h1>', { headers: { 'Content-Type': 'text/html' } }));
+});
+`;
+
 /** @param {string} html @param {string} origin */
 function dressed(html, origin) {
   return html
@@ -43,6 +58,7 @@ function dressed(html, origin) {
     <header id="site-banner">
       <img id="site-logo" src="${origin}/talvorin/logo.svg" alt="" width="28" height="28" />
       <strong>Stand-in site</strong>
+      <code id="site-cookie"></code>
       <button id="sign-in" type="button">Sign in as Ada</button>
     </header>`,
     )
@@ -71,8 +87,13 @@ async function bodyOf(request) {
 export async function startStandInSite({ port, key, certificate }) {
   const html = await readFile(demoPage, 'utf8');
   let origin = '';
+  /** @type {{ method: string, path: string, cookies: string[] }[]} */
+  const reached = [];
   const server = createServer({ key, cert: certificate }, (request, response) => {
     const path = new URL(request.url ?? '/', origin).pathname;
+    if (path !== '/api/reached') {
+      reached.push({ method: request.method ?? '', path, cookies: Object.keys(cookiesOf(request)) });
+    }
     const send = (status, type, body, headers = {}) => {
       response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers });
       response.end(body);
@@ -98,6 +119,13 @@ export async function startStandInSite({ port, key, certificate }) {
         });
       });
     }
+    if (path === '/talvorin/sw-root.js') {
+      return send(200, 'text/javascript; charset=utf-8', takeOver, { 'Service-Worker-Allowed': '/' });
+    }
+    if (request.method === 'GET' && path === '/api/reached') {
+      return send(200, 'application/json', JSON.stringify(reached));
+    }
+    if (request.method === 'POST' && path === '/api/transfer') return send(204, 'text/plain', '');
     if (request.method === 'GET' && path === '/api/cookie-names') {
       return send(200, 'application/json', JSON.stringify(Object.keys(cookiesOf(request))));
     }

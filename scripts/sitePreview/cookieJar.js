@@ -12,7 +12,8 @@
  */
 const { Buffer } = require('node:buffer');
 
-const maxCookies = 50;
+/** Chromium's limit for one host; the one set longest ago goes first. */
+const maxCookies = 180;
 const maxBytes = 4096;
 
 /** RFC 6265 §5.1.4: the directory of a request path. */

@@ -53,16 +53,18 @@ function requestHeadersForSite(headers, { site, previewOrigin }) {
 
 /**
  * @param {import('node:http').IncomingHttpHeaders} headers the site's response headers
- * @param {{ site: { origin: string }, previewOrigin: string, previewIsPlainHttp: boolean, cookiesToBrowser?: boolean, setCookie?: string }} where
- *   cookiesToBrowser: whether the browser may keep the site's cookies (under the preview's own host name);
+ * @param {{ site: { origin: string }, previewOrigin: string, previewIsPlainHttp: boolean, reservedCookie?: string, setCookie?: string }} where
+ *   reservedCookie: the name of the proxy's own cookie, which the site may not set;
  *   setCookie: a cookie of the proxy's own, sent along
  */
 function responseHeadersForPreview(
   headers,
-  { site, previewOrigin, previewIsPlainHttp, cookiesToBrowser = false, setCookie = undefined },
+  { site, previewOrigin, previewIsPlainHttp, reservedCookie = undefined, setCookie = undefined },
 ) {
   const passed = withoutHopByHop(headers);
   delete passed['x-frame-options'];
+  // No worker of the site's may claim more of the preview than its own folder (and none registers at all).
+  delete passed['service-worker-allowed'];
   for (const name of ['content-security-policy', 'content-security-policy-report-only']) {
     const value = passed[name];
     if (value === undefined) continue;
@@ -74,13 +76,27 @@ function responseHeadersForPreview(
     passed.location = locationForPreview(passed.location, site, previewOrigin);
   const cookies = headers['set-cookie'];
   delete passed['set-cookie'];
-  const toBrowser =
-    cookies !== undefined && cookiesToBrowser
-      ? cookies.map((cookie) => cookieForPreview(cookie, previewIsPlainHttp))
-      : [];
+  // The browser keeps what the page's scripts can read; the jar alone holds the HttpOnly ones,
+  // which a browser would send to any port of the preview's name.
+  const toBrowser = (cookies ?? [])
+    .filter((cookie) => !isHttpOnly(cookie) && cookieName(cookie) !== reservedCookie)
+    .map((cookie) => cookieForPreview(cookie, previewIsPlainHttp));
   if (setCookie !== undefined) toBrowser.push(setCookie);
   if (toBrowser.length > 0) passed['set-cookie'] = toBrowser;
   return passed;
+}
+
+/** @param {string} setCookie */
+function cookieName(setCookie) {
+  return (setCookie.split(';')[0] ?? '').split('=')[0]?.trim() ?? '';
+}
+
+/** @param {string} setCookie */
+function isHttpOnly(setCookie) {
+  return setCookie
+    .split(';')
+    .slice(1)
+    .some((attribute) => attribute.trim().toLowerCase() === 'httponly');
 }
 
 /**

@@ -114,8 +114,9 @@ describe('headers through the proxy', () => {
         'transfer-encoding': 'chunked',
         location: 'https://www.mysite.example/next',
         'set-cookie': ['a=1; Domain=mysite.example; Secure', 'b=2; HttpOnly'],
+        'service-worker-allowed': '/',
       },
-      { site, previewOrigin, previewIsPlainHttp: true, cookiesToBrowser: true },
+      { site, previewOrigin, previewIsPlainHttp: true },
     );
     expect(passed).toEqual({
       'content-type': 'text/html',
@@ -123,19 +124,24 @@ describe('headers through the proxy', () => {
       'content-security-policy': "script-src 'self'",
       'strict-transport-security': 'max-age=63072000',
       location: `${previewOrigin}/next`,
-      'set-cookie': ['a=1', 'b=2; HttpOnly'],
+      'set-cookie': ['a=1'],
     });
   });
 });
 
 describe("the site's cookies and the browser", () => {
   it.each([
-    ['under any other name of this machine', false, undefined],
-    ["under the preview's own name", true, ['a=1']],
-  ])('reach the browser %s: %p', (_, cookiesToBrowser, expected) => {
+    ['one its scripts may read', ['a=1; Domain=mysite.example; Secure'], ['a=1']],
+    [
+      'none that is HttpOnly, which only the site reads',
+      ['s=1; HttpOnly', 't=2; httponly ; Path=/'],
+      undefined,
+    ],
+    ["none named as the proxy's own jar cookie", ['__Host-talvorin-jar=x; Path=/'], undefined],
+  ])('the browser keeps %s', (_, cookies, expected) => {
     const passed = responseHeadersForPreview(
-      { 'set-cookie': ['a=1; Domain=mysite.example; Secure'] },
-      { site, previewOrigin, previewIsPlainHttp: true, cookiesToBrowser },
+      { 'set-cookie': cookies },
+      { site, previewOrigin, previewIsPlainHttp: true, reservedCookie: '__Host-talvorin-jar' },
     );
     expect(passed['set-cookie']).toEqual(expected);
   });

@@ -1,90 +1,169 @@
+/**
+ * @jest-environment node
+ */
+import { once } from 'node:events';
+import { createServer, request as httpRequest } from 'node:http';
+import type { IncomingHttpHeaders, RequestListener, Server } from 'node:http';
+import { connect } from 'node:net';
+
 import { withSitePreview } from './metroHook';
 
-type Middleware = (request: { url?: string }, response: object, next: () => void) => void;
-type Config = { server: { enhanceMiddleware?: (middleware: Middleware, server: unknown) => Middleware } };
-
+const ownHostname = 'talvorin-unit.localhost';
 const site = { TALVORIN_HOST: 'www.mysite.example' };
+const sitePreview = {
+  ...site,
+  TALVORIN_PREVIEW_SERVER: '1',
+  TALVORIN_PREVIEW_PROXY: '1',
+  TALVORIN_PREVIEW_HOSTNAME: ownHostname,
+};
+const html = '<!DOCTYPE html><html><HEAD lang="en"><title>Talvorin</title></head></html>';
+const meta = '<meta name="talvorin-site-origin" content="https://www.mysite.example">';
 
-/** The part of Node's response that Metro's middleware writes an HTML page through. */
-function fakeResponse() {
-  const headers = new Map<string, string | number>([['content-type', 'text/html; charset=utf-8']]);
-  const sent: string[] = [];
-  return {
-    sent,
-    headersSent: false,
-    getHeader: (name: string) => headers.get(name.toLowerCase()),
-    setHeader: (name: string, value: string | number) => void headers.set(name.toLowerCase(), value),
-    write: (chunk: string | Buffer) => {
-      sent.push(String(chunk));
-      return true;
-    },
-    end: (chunk?: string | Buffer) => {
-      if (chunk !== undefined && typeof chunk !== 'function') sent.push(String(chunk));
-    },
+const servers: Server[] = [];
+
+afterEach(async () => {
+  await Promise.all(
+    servers.splice(0).map((server) => {
+      server.closeAllConnections();
+      return new Promise((done) => server.close(done));
+    }),
+  );
+});
+
+/**
+ * The development server as Expo makes it after loading the config: the next HTTP server
+ * created, here answering every request with the app's page, as Expo does at `/`.
+ */
+async function devServer(env: Record<string, string>) {
+  const proxied: string[] = [];
+  const httpModule = { createServer };
+  const config = { server: {} };
+  const returned = withSitePreview(config, env, {
+    httpModule,
+    makeProxy: () => ({
+      handle: (request, response) => {
+        proxied.push(request.url ?? '');
+        response.end('from the site');
+      },
+      jarCookieFor: () => '__Host-talvorin-jar=new; Path=/; Secure; HttpOnly; SameSite=Strict',
+      close: () => {},
+    }),
+  });
+  const expo: string[] = [];
+  const answer: RequestListener = (request, response) => {
+    expo.push(request.url ?? '');
+    response.setHeader('Content-Type', 'text/html');
+    response.end(html);
   };
+  const server = httpModule.createServer(answer);
+  servers.push(server);
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const get = (path: string, host: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: IncomingHttpHeaders; body: string }>((resolve, reject) => {
+      const request = httpRequest(
+        { host: '127.0.0.1', port, path, headers: { host: `${host}:${port}`, ...headers } },
+        async (response) => {
+          let body = '';
+          for await (const chunk of response) body += chunk;
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body });
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+  return { config, returned, httpModule, proxied, expo, port, get };
 }
 
-describe('the site preview in the Metro config', () => {
+describe('the preview in the Metro config', () => {
+  it('leaves the config and the HTTP module as they are for a phone build that gives TALVORIN_HOST', () => {
+    const httpModule = { createServer };
+    const config = { server: {} };
+    expect(withSitePreview(config, site, { httpModule })).toBe(config);
+    expect(httpModule.createServer).toBe(createServer);
+  });
+
+  it("takes the development server's requests first, the next server only", async () => {
+    const dev = await devServer(sitePreview);
+    expect(dev.returned).toBe(dev.config);
+    expect(dev.httpModule.createServer).toBe(createServer);
+
+    await dev.get('/talvorin/index.html', ownHostname, { 'sec-fetch-site': 'same-origin' });
+    await dev.get('/index.bundle?platform=web', ownHostname);
+
+    expect(dev.proxied).toEqual(['/talvorin/index.html']);
+    expect(dev.expo).toEqual(['/index.bundle?platform=web']);
+  });
+
   it.each([
-    ['a phone build that gives TALVORIN_HOST', site],
-    ['npm run web without a host', { TALVORIN_PREVIEW_PROXY: '1' }],
-  ])('leaves the config as it is for %s', (_, env) => {
-    const config: Config = { server: {} };
-    expect(withSitePreview(config, env, () => ({ handle: jest.fn(), close: jest.fn() }))).toBe(config);
+    ['another host', 'evil.example'],
+    ['an address of the network', '192.168.1.20'],
+    ['a lookalike of the own name', `${ownHostname}.evil.example`],
+  ])('refuses a request that names %s, which Expo would have refused on 127.0.0.1', async (_, host) => {
+    const dev = await devServer(sitePreview);
+    const answer = await dev.get('/', host);
+    expect(answer.status).toBe(403);
+    expect(dev.expo).toEqual([]);
   });
 
-  it("sends the site's paths to the proxy and the preview's own to Metro, after any earlier enhancer", () => {
-    const handle = jest.fn();
-    const metro = jest.fn();
-    const earlier = jest.fn((middleware: Middleware) => middleware);
-    const config: Config = { server: { enhanceMiddleware: earlier } };
-
-    const enhanced = withSitePreview(
-      config,
-      { ...site, TALVORIN_PREVIEW_PROXY: '1' },
-      (settings: { origin: string }) => {
-        expect(settings.origin).toBe('https://www.mysite.example');
-        return { handle, close: jest.fn() };
-      },
-    );
-    const middleware = enhanced.server.enhanceMiddleware?.(metro, 'server');
-    for (const url of ['/talvorin/index.html', '/index.ts.bundle?platform=web', '/api/x', '/']) {
-      middleware?.({ url }, fakeResponse(), () => {});
-    }
-
-    expect(earlier).toHaveBeenCalledWith(metro, 'server');
-    expect(handle.mock.calls.map(([request]) => request.url)).toEqual(['/talvorin/index.html', '/api/x']);
-    expect(metro.mock.calls.map(([request]) => request.url)).toEqual(['/index.ts.bundle?platform=web', '/']);
+  it('leaves the demo page open to the network under any name, as Expo does', async () => {
+    const dev = await devServer({ TALVORIN_PREVIEW_SERVER: '1' });
+    expect((await dev.get('/', '192.168.1.20')).status).toBe(200);
+    expect(dev.expo).toEqual(['/']);
   });
 
-  it("writes the site's origin into the app's own document only, whatever Metro writes it in", () => {
-    const pages = new Map<string, ReturnType<typeof fakeResponse>>();
-    const metro: Middleware = (request, response) => {
-      const page = response as ReturnType<typeof fakeResponse>;
-      pages.set(request.url ?? '', page);
-      page.write('<!DOCTYPE html><html><HEAD lang="en">');
-      page.end('<title>Talvorin</title></head></html>');
-    };
-    const enhanced = withSitePreview(
-      { server: {} } as Config,
-      { ...site, TALVORIN_PREVIEW_PROXY: '1' },
-      () => ({
-        handle: jest.fn(),
-        close: jest.fn(),
-      }),
+  it('refuses an upgrade to a WebSocket that names another host', async () => {
+    const dev = await devServer(sitePreview);
+    const socket = connect(dev.port, '127.0.0.1');
+    socket.end(
+      'GET /hot HTTP/1.1\r\nHost: evil.example\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
+        'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
     );
-    const middleware = enhanced.server.enhanceMiddleware?.(metro, 'server');
-    for (const url of ['/', '/?flavour=ios', '/index.html', '/_expo/static/page.html']) {
-      middleware?.({ url }, fakeResponse(), () => {});
-    }
+    let reply = '';
+    for await (const chunk of socket) reply += chunk;
+    expect(reply).toMatch(/^HTTP\/1\.1 403 /);
+  });
 
-    const meta = '<meta name="talvorin-site-origin" content="https://www.mysite.example">';
-    for (const url of ['/', '/?flavour=ios', '/index.html']) {
-      expect(pages.get(url)?.sent.join('')).toBe(
-        `<!DOCTYPE html><html><HEAD lang="en">${meta}<title>Talvorin</title></head></html>`,
-      );
-      expect(pages.get(url)?.getHeader('Content-Length')).toBe(pages.get(url)?.sent.join('').length);
+  it("serves the app's own document at the own name only, with the site's origin and a jar cookie", async () => {
+    const dev = await devServer(sitePreview);
+
+    const pages = await Promise.all(
+      ['/', '/?flavour=ios', '/index.html'].map((path) => dev.get(path, ownHostname)),
+    );
+    const shared = await dev.get('/', 'localhost');
+
+    // Expo is asked for the page it writes the bundle into, at `/`, for `/index.html` too.
+    expect(dev.expo.sort()).toEqual(['/', '/', '/?flavour=ios']);
+    for (const page of pages) {
+      expect(page.body).toBe(html.replace('<HEAD lang="en">', `<HEAD lang="en">${meta}`));
+      expect(page.headers['set-cookie']).toEqual([expect.stringMatching(/^__Host-talvorin-jar=/)]);
+      expect(page.headers).not.toHaveProperty('clear-site-data');
     }
-    expect(pages.get('/_expo/static/page.html')?.sent.join('')).not.toContain('talvorin-site-origin');
+    expect(shared.status).toBe(403);
+    expect(shared.body).not.toContain(ownHostname);
+  });
+
+  it.each([
+    ['the demo page under localhost', { TALVORIN_PREVIEW_SERVER: '1' }, 'localhost', '"storage"'],
+    ['a site under its own name', sitePreview, ownHostname, undefined],
+  ])(
+    'refuses every service worker script, and drops the storage only where the address is shared: %s',
+    async (_, env, host, dropped) => {
+      const dev = await devServer(env);
+      const answer = await dev.get('/talvorin/sw.js', host, { 'service-worker': 'script' });
+      expect(answer.status).toBe(403);
+      expect(answer.headers['clear-site-data']).toBe(dropped);
+      expect([...dev.expo, ...dev.proxied]).toEqual([]);
+    },
+  );
+
+  it('tells the browser to drop the storage of a shared address with the demo page', async () => {
+    const dev = await devServer({ TALVORIN_PREVIEW_SERVER: '1' });
+    const app = await dev.get('/', 'localhost');
+    const bundle = await dev.get('/index.bundle?platform=web', 'localhost');
+    expect(app.headers['clear-site-data']).toBe('"storage"');
+    expect(bundle.headers).not.toHaveProperty('clear-site-data');
   });
 });

@@ -7,8 +7,10 @@ import type { IncomingHttpHeaders, IncomingMessage, RequestListener, Server } fr
 import { connect } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { createSiteProxy } from './proxy';
+import { createSiteProxy, jarCookie } from './proxy';
 import { readSitePreviewSettings } from './settings';
+
+const ownHostname = 'talvorin-unit.localhost';
 
 type Seen = { method?: string; url?: string; headers: IncomingHttpHeaders; body: string };
 
@@ -44,7 +46,7 @@ async function proxyTo(sitePort: number, from?: { address: string | undefined })
     TALVORIN_PREVIEW_HTTP: '1',
   });
   if (settings === null) throw new Error('no settings');
-  const proxy = createSiteProxy(settings);
+  const proxy = createSiteProxy(settings, { ownHostname });
   proxies.push(proxy);
   if (from === undefined) return listen(proxy.handle);
   // The test connects over loopback; the proxy sees the address a phone on the network would have.
@@ -54,13 +56,24 @@ async function proxyTo(sitePort: number, from?: { address: string | undefined })
   });
 }
 
+/**
+ * A request as the preview's own tab makes it, at the preview's own name,
+ * unless the headers say otherwise (a header given as '' is left out).
+ */
 function fetchRaw(
   port: number,
   options: { method?: string; path: string; headers?: Record<string, string> },
   body = '',
 ) {
+  const headers = Object.fromEntries(
+    Object.entries({
+      host: `${ownHostname}:${port}`,
+      'sec-fetch-site': 'same-origin',
+      ...options.headers,
+    }).filter(([, value]) => value !== ''),
+  );
   return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-    const request = httpRequest({ host: '127.0.0.1', port, ...options }, async (response) => {
+    const request = httpRequest({ host: '127.0.0.1', port, ...options, headers }, async (response) => {
       const chunks: Buffer[] = [];
       for await (const chunk of response) chunks.push(chunk as Buffer);
       resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) });
@@ -90,7 +103,11 @@ describe('the site proxy', () => {
       {
         method: 'POST',
         path: '/api/session?next=%2Fhome',
-        headers: { 'content-type': 'application/json', origin: `http://127.0.0.1:${port}`, cookie: 'sid=1' },
+        headers: {
+          'content-type': 'application/json',
+          origin: `http://${ownHostname}:${port}`,
+          cookie: 'sid=1',
+        },
       },
       '{"name":"Ada"}',
     );
@@ -103,53 +120,122 @@ describe('the site proxy', () => {
       host: `127.0.0.1:${upstream.port}`,
       origin: `http://127.0.0.1:${upstream.port}`,
     });
-    // The browser's cookies for 127.0.0.1 are every local service's.
+    // The browser's cookies for names under localhost are every local service's too.
     expect(upstream.seen[0]?.headers).not.toHaveProperty('cookie');
   });
 
-  it("sends the site the cookies it set through the proxy, never the browser's", async () => {
+  it('keeps a jar for each browser, sends the site only what it set there, and gives the browser only what its scripts may read', async () => {
     const upstream = await site((request, response) => {
       if (request.url === '/sign-in')
         response.setHeader('set-cookie', [
           'session=ada; Domain=127.0.0.1; Path=/; Secure; HttpOnly',
-          'theme=dark; Path=/settings',
+          'theme=dark; Path=/settings; Secure; SameSite=None',
           'gone=1; Max-Age=0',
+          `${jarCookie}=planted-by-the-site; Path=/`,
         ]);
       response.end('ok');
     });
     const port = await proxyTo(upstream.port);
 
-    const signedIn = await fetchRaw(port, { path: '/sign-in' });
-    await fetchRaw(port, { path: '/settings/page', headers: { cookie: 'session=theirs; other=secret' } });
-    await fetchRaw(port, { path: '/elsewhere' });
+    const first = await fetchRaw(port, { path: '/sign-in' });
+    const browserJar = (first.headers['set-cookie']?.at(-1) ?? '').split(';')[0] ?? '';
+    await fetchRaw(port, { path: '/settings/page', headers: { cookie: `session=theirs; ${browserJar}` } });
+    await fetchRaw(port, { path: '/another-browser' });
 
-    // Under 127.0.0.1 the browser would hold them for every service there.
-    expect(signedIn.headers).not.toHaveProperty('set-cookie');
+    expect(first.headers['set-cookie']).toEqual([
+      'theme=dark; Path=/settings; SameSite=Lax',
+      'gone=1; Max-Age=0',
+      expect.stringMatching(
+        new RegExp(`^${jarCookie}=[\\w-]{43}; Path=/; Secure; HttpOnly; SameSite=Strict$`),
+      ),
+    ]);
     expect(upstream.seen.map((seen) => seen.headers.cookie)).toEqual([
       undefined,
-      'theme=dark; session=ada',
-      'session=ada',
+      `theme=dark; session=ada; ${jarCookie}=planted-by-the-site`,
+      undefined,
     ]);
   });
 
-  it("keeps a jar for each browser under the preview's own name, where the browser keeps the site's cookies too", async () => {
+  it("keeps a site's session past the sixty cookies it sets after it", async () => {
     const upstream = await site((request, response) => {
-      if (request.url === '/sign-in')
-        response.setHeader('set-cookie', 'session=ada; Domain=127.0.0.1; HttpOnly');
+      if (request.url === '/sign-in') response.setHeader('set-cookie', 'session=ada; HttpOnly');
+      if (request.url === '/many')
+        response.setHeader(
+          'set-cookie',
+          Array.from({ length: 60 }, (_, i) => `c${i}=1`),
+        );
       response.end('ok');
     });
     const port = await proxyTo(upstream.port);
-    const host = `talvorin-preview.localhost:${port}`;
+    const first = await fetchRaw(port, { path: '/sign-in' });
+    const cookie = (first.headers['set-cookie']?.at(-1) ?? '').split(';')[0] ?? '';
 
-    const first = await fetchRaw(port, { path: '/sign-in', headers: { host } });
-    const [siteCookie, jarCookie] = first.headers['set-cookie'] ?? [];
-    const jar = (jarCookie ?? '').split(';')[0] ?? '';
-    await fetchRaw(port, { path: '/again', headers: { host, cookie: `${jar}; session=theirs` } });
-    await fetchRaw(port, { path: '/another-browser', headers: { host } });
+    await fetchRaw(port, { path: '/many', headers: { cookie } });
+    await fetchRaw(port, { path: '/who', headers: { cookie } });
 
-    expect(siteCookie).toBe('session=ada; HttpOnly');
-    expect(jarCookie).toMatch(/^talvorin-preview-jar=[0-9a-f-]{36}; Path=\/; HttpOnly; SameSite=Strict$/);
-    expect(upstream.seen.map((seen) => seen.headers.cookie)).toEqual([undefined, 'session=ada', undefined]);
+    expect(upstream.seen.at(-1)?.headers.cookie).toContain('session=ada');
+  });
+
+  describe("never acts for another origin, page or process with the developer's jar", () => {
+    const signIn = async () => {
+      const upstream = await site((request, response) => {
+        if (request.url === '/sign-in')
+          response.setHeader('set-cookie', 'session=ada; HttpOnly; SameSite=Lax');
+        if (request.url === '/someone-else') response.setHeader('set-cookie', 'session=eve; HttpOnly');
+        response.end('ok');
+      });
+      const port = await proxyTo(upstream.port);
+      const first = await fetchRaw(port, { path: '/sign-in' });
+      const cookie = (first.headers['set-cookie']?.at(-1) ?? '').split(';')[0] ?? '';
+      return { upstream, port, cookie };
+    };
+
+    it.each([
+      ['a cross-site request', { 'sec-fetch-site': 'cross-site' }],
+      ['a request from a sibling name under localhost', { 'sec-fetch-site': 'same-site' }],
+      ['a request that names another origin', { origin: 'http://localhost:9999' }],
+      ['a request that says nothing of where it comes from', { 'sec-fetch-site': '' }],
+    ])('refuses %s, though it carries the jar, and sends the site nothing', async (_, headers) => {
+      const { upstream, port, cookie } = await signIn();
+
+      const answer = await fetchRaw(port, {
+        method: 'POST',
+        path: '/api/transfer',
+        headers: { cookie, ...headers },
+      });
+
+      expect(answer.status).toBe(403);
+      expect(upstream.seen.map((seen) => seen.url)).toEqual(['/sign-in']);
+    });
+
+    it.each([
+      ['127.0.0.1', '127.0.0.1'],
+      ['localhost', 'localhost'],
+      ['the fixed name of an earlier version', 'talvorin-preview.localhost'],
+    ])('shows the site under %s to no one', async (_, hostname) => {
+      const { upstream, port, cookie } = await signIn();
+
+      const answer = await fetchRaw(port, {
+        path: '/talvorin/index.html',
+        headers: { host: `${hostname}:${port}`, cookie },
+      });
+
+      expect(answer.status).toBe(403);
+      expect(upstream.seen.map((seen) => seen.url)).toEqual(['/sign-in']);
+    });
+
+    it.each([
+      ['an id it never made, planted by another name', (own: string) => `${jarCookie}=planted; ${own}`, true],
+      ['two ids it made at once', (own: string, other: string) => `${other}; ${own}`, false],
+    ])('gives the developer’s jar to no request naming %s', async (_, header, ownKept) => {
+      const { upstream, port, cookie } = await signIn();
+      const other =
+        (await fetchRaw(port, { path: '/someone-else' })).headers['set-cookie']?.at(-1)?.split(';')[0] ?? '';
+
+      await fetchRaw(port, { path: '/who', headers: { cookie: header(cookie, other) } });
+
+      expect(upstream.seen.at(-1)?.headers.cookie).toBe(ownKept ? 'session=ada' : undefined);
+    });
   });
 
   it("passes the site's status, headers and body bytes through, with only framing and cookies changed", async () => {
@@ -162,6 +248,7 @@ describe('the site proxy', () => {
         'content-security-policy': "frame-ancestors 'none'; img-src 'self'",
         'x-site': 'kept',
         'set-cookie': ['sid=1; Domain=127.0.0.1; Secure; HttpOnly'],
+        'service-worker-allowed': '/',
       });
       response.end(compressed);
     });
@@ -177,11 +264,16 @@ describe('the site proxy', () => {
       'x-site': 'kept',
     });
     expect(answer.headers).not.toHaveProperty('x-frame-options');
-    expect(answer.headers).not.toHaveProperty('set-cookie');
+    expect(answer.headers).not.toHaveProperty('service-worker-allowed');
+    expect(answer.headers['set-cookie']).toEqual([expect.stringMatching(new RegExp(`^${jarCookie}=`))]);
   });
 
   it.each([
-    ['an absolute request target', 'GET http://127.0.0.1:1/elsewhere HTTP/1.1\r\nHost: 127.0.0.1\r\n', 400],
+    [
+      'an absolute request target',
+      `GET http://127.0.0.1:1/elsewhere HTTP/1.1\r\nHost: ${ownHostname}\r\nSec-Fetch-Site: none\r\n`,
+      400,
+    ],
     ['a Host header naming another host', 'GET /talvorin/index.html HTTP/1.1\r\nHost: evil.example\r\n', 403],
     ['a Host header naming an address of the network', 'GET / HTTP/1.1\r\nHost: 192.168.1.20:8081\r\n', 403],
     ['no Host header', 'GET /talvorin/index.html HTTP/1.0\r\n', 403],
