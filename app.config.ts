@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Plain JavaScript, so that the build tools load it without compiling.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const { requireBuildSettings } = require('./config/buildSettings');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { parseStartPageHost } = require('./config/startPageHost');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { givenFirebaseFile } = require('./config/withFirebaseFiles');
@@ -9,6 +11,10 @@ const { givenFirebaseFile } = require('./config/withFirebaseFiles');
 const { firebaseMessagingProps } = require('./config/withNotificationIcon');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { androidRefusedPermissions, iosUsageDescriptions } = require('./config/pageDeviceAccess');
+
+// A native build (`expo prebuild`, `expo run:*`, EAS Build) stops here, naming
+// every setting it lacks at once, before Expo writes a file of it.
+requireBuildSettings(process.argv, process.env, __dirname);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -93,7 +93,11 @@ describe('the Firebase file check of a phone build', () => {
       'config/fixtures/missing.json',
       'TALVORIN_GOOGLE_SERVICES_JSON="config/fixtures/missing.json" names no file',
     ],
-    ['ios', 'config/fixtures', 'TALVORIN_GOOGLE_SERVICE_INFO_PLIST="config/fixtures" names no file'],
+    [
+      'ios',
+      'config/fixtures',
+      'TALVORIN_GOOGLE_SERVICE_INFO_PLIST="config/fixtures" names a folder: give the path of the GoogleService-Info.plist itself (config/fixtures/GoogleService-Info.plist, if it is in there).',
+    ],
   ] as const)('on %s refuses %p, naming the setting', (platform, value, message) => {
     expect(() => requireFirebaseFile(platform, value, projectRoot)).toThrow(message);
   });

@@ -31,6 +31,8 @@ const platforms = {
   },
 };
 
+const platformNames = { android: 'Android', ios: 'iOS' };
+
 /** The name of the record a prebuild leaves in the native folder. */
 const recordFile = '.talvorin-build-settings.json';
 
@@ -59,6 +61,73 @@ function buildSettingsProblems(platform, env, projectRoot) {
     problems.push(error.message);
   }
   return problems;
+}
+
+/**
+ * The platforms this process is about to build natively, as the config can
+ * tell from the command that evaluates it: `expo prebuild` (both, or those
+ * its --platform names), `expo run:android`, `expo run:ios`, and EAS Build's
+ * workers (EAS_BUILD, EAS_BUILD_PLATFORM), which run the prebuild
+ * themselves. `expo start`, `expo export`, `expo config` and the tests build
+ * nothing native and need no phone settings.
+ *
+ * @param {string[]} argv the process's arguments: node, the script, then its own
+ * @param {Record<string, string | undefined>} env
+ * @returns {('android' | 'ios')[]}
+ */
+function nativeBuildPlatforms(argv, env, hostPlatform = process.platform) {
+  if (/^(1|true)$/i.test(env.EAS_BUILD ?? '')) {
+    const platform = env.EAS_BUILD_PLATFORM;
+    return platform === 'android' || platform === 'ios' ? [platform] : ['android', 'ios'];
+  }
+  const args = argv.slice(2);
+  const at = args.findIndex((arg) => !arg.startsWith('-'));
+  const command = args[at];
+  if (command === 'run:android' || command === 'run:ios') return [command.slice(4)];
+  if (command !== 'prebuild') return [];
+  const options = args.slice(at + 1);
+  let named = 'all';
+  for (const [index, arg] of options.entries()) {
+    if (arg === '--platform' || arg === '-p') named = options[index + 1] ?? named;
+    else if (arg.startsWith('--platform=')) named = arg.slice('--platform='.length);
+  }
+  if (named === 'android' || named === 'ios') return [named];
+  // As Expo's prebuild, which makes no iOS project on Windows.
+  return hostPlatform === 'win32' ? ['android'] : ['android', 'ios'];
+}
+
+/**
+ * One message naming every setting the platforms' builds lack or get wrong,
+ * or null when a build can go ahead.
+ * @param {('android' | 'ios')[]} targets
+ * @param {Record<string, string | undefined>} env
+ * @param {string} projectRoot
+ * @returns {string | null}
+ */
+function buildSettingsMessage(targets, env, projectRoot) {
+  // A wrong host is every platform's problem, and is named once.
+  const problems = [
+    ...new Set(targets.flatMap((platform) => buildSettingsProblems(platform, env, projectRoot))),
+  ];
+  if (problems.length === 0) return null;
+  const count = problems.length === 1 ? 'One setting' : `${problems.length} settings`;
+  return [
+    `Cannot build for ${targets.map((platform) => platformNames[platform]).join(' and ')}; nothing was written. ${count} to fix (README, "Building for phones"):`,
+    ...problems.map((problem) => `  - ${problem}`),
+  ].join('\n');
+}
+
+/**
+ * Stops the evaluation of the app's config for a native build, before
+ * anything is written, when a setting is missing or wrong.
+ * @param {string[]} argv
+ * @param {Record<string, string | undefined>} env
+ * @param {string} projectRoot
+ */
+function requireBuildSettings(argv, env, projectRoot) {
+  const message = buildSettingsMessage(nativeBuildPlatforms(argv, env), env, projectRoot);
+  // Expo's command line prints a ConfigError's message alone, without a stack.
+  if (message !== null) throw new (require('expo/config').ConfigError)(message, 'INVALID_CONFIG');
 }
 
 /**
@@ -110,4 +179,13 @@ function staleNativeFolder(folder, record) {
   return changed.length === 0 ? null : `it was made from other settings (${changed.join('; ')})`;
 }
 
-module.exports = { buildSettingsProblems, buildSettingsRecord, platforms, recordFile, staleNativeFolder };
+module.exports = {
+  buildSettingsMessage,
+  buildSettingsProblems,
+  buildSettingsRecord,
+  nativeBuildPlatforms,
+  platforms,
+  recordFile,
+  requireBuildSettings,
+  staleNativeFolder,
+};

@@ -60,7 +60,13 @@ function requireFirebaseFile(platform, value, projectRoot) {
     );
   }
   const resolved = path.resolve(projectRoot, value);
-  if (!fs.statSync(resolved, { throwIfNoEntry: false })?.isFile()) {
+  const found = fs.statSync(resolved, { throwIfNoEntry: false });
+  if (found?.isDirectory()) {
+    throw new Error(
+      `${setting}=${JSON.stringify(value)} names a folder: give the path of the ${file} itself (${path.join(value, file)}, if it is in there).`,
+    );
+  }
+  if (!found?.isFile()) {
     throw new Error(`${setting}=${JSON.stringify(value)} names no file: ${resolved} does not exist.`);
   }
   return resolved;

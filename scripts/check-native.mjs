@@ -12,6 +12,7 @@
  * [check.example], TALVORIN_GOOGLE_SERVICES_JSON and
  * TALVORIN_GOOGLE_SERVICE_INFO_PLIST [the fixture files in config/fixtures].
  */
+import './check-set-up.mjs';
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';

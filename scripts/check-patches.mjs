@@ -17,6 +17,7 @@
  * stub of the library's own classes declares is still named in the
  * library's source.
  */
+import './check-set-up.mjs';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -17,6 +17,7 @@
  *   which is what the app injects: an injected script is handed to the
  *   engine as text, never compressed, on every page.
  */
+import './check-set-up.mjs';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -83,5 +83,47 @@ describe('a native folder from an earlier prebuild', () => {
   ])('made from %p is %p', (kept, why) => {
     if (kept !== undefined) writeFileSync(path.join(folder, recordFile), JSON.stringify(kept));
     expect(staleNativeFolder(folder, record)).toBe(why);
+  });
+});
+
+describe('npm run android with a folder made from other settings', () => {
+  let work: string;
+  beforeEach(() => {
+    work = mkdtempSync(path.join(tmpdir(), 'talvorin-phone-'));
+    for (const entry of ['app.config.ts', 'package.json', 'config', 'scripts']) {
+      cpSync(path.join(projectRoot, entry), path.join(work, entry), { recursive: true });
+    }
+    symlinkSync(path.join(projectRoot, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+    mkdirSync(path.join(work, 'android'));
+  });
+  afterEach(() => rmSync(work, { recursive: true, force: true }));
+
+  it('stops with the command that makes it anew, carrying the settings given inline', () => {
+    const firebaseFile = 'config/fixtures/google-services.json';
+    writeFileSync(
+      path.join(work, 'android', recordFile),
+      JSON.stringify({
+        TALVORIN_APPLICATION_ID: 'com.example.talvorin',
+        TALVORIN_HOST: 'www.example.com',
+        TALVORIN_GOOGLE_SERVICES_JSON: firebaseFile,
+      }),
+    );
+    const result = spawnSync(process.execPath, [path.join(work, 'scripts', 'phone-build.mjs'), 'android'], {
+      cwd: work,
+      env: {
+        PATH: process.env.PATH ?? '',
+        EXPO_NO_DOTENV: '1',
+        TALVORIN_HOST: 'www.mysite.example',
+        TALVORIN_GOOGLE_SERVICES_JSON: firebaseFile,
+      },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toBe(
+      'android/ is not built again: it was made from other settings (TALVORIN_HOST was "www.example.com", now "www.mysite.example"). ' +
+        `To delete it and make it anew from these settings: TALVORIN_HOST=www.mysite.example TALVORIN_GOOGLE_SERVICES_JSON=${firebaseFile} npm run android -- --renew`,
+    );
+    expect(existsSync(path.join(work, 'android', recordFile))).toBe(true);
   });
 });

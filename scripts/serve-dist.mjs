@@ -82,7 +82,9 @@ export async function startServer({
 } = {}) {
   if (site && overlay !== undefined)
     throw new Error('A site and an overlay of test pages do not go together.');
-  const realRoot = await realpath(root);
+  const realRoot = await realpath(root).catch(() => {
+    throw new Error(`${root} does not exist: run \`npm run build:web\` first.`);
+  });
   const appIndex = join(realRoot, 'index.html');
   if (!(await isFile(appIndex))) {
     throw new Error(`${root} has no index.html: run \`npm run build:web\` first.`);

@@ -13,9 +13,15 @@
  *   node scripts/test-all.mjs                   the project's suites, as npm scripts
  *   node scripts/test-all.mjs NAME ...          those npm scripts only
  *   node scripts/test-all.mjs 'NAME=COMMAND'    a shell command as a suite
+ *
+ * Before the first suite it looks once for the programs the suites drive
+ * (scripts/test-tools.mjs) and stops, naming what to install, if any is missing.
  */
+import './check-set-up.mjs';
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
+
+import { missingTools } from './test-tools.mjs';
 
 export const projectSuites = [
   'typecheck',
@@ -39,7 +45,7 @@ function suitesFrom(args) {
   return named.map((arg) => {
     const equals = arg.indexOf('=');
     return equals === -1
-      ? { name: arg, command: `npm run --silent ${arg}` }
+      ? { name: arg, command: `npm run --silent ${arg}`, script: true }
       : { name: arg.slice(0, equals), command: arg.slice(equals + 1) };
   });
 }
@@ -148,6 +154,11 @@ function verdict(results, stoppedBy) {
 
 async function main() {
   const suites = suitesFrom(process.argv.slice(2));
+  const missing = missingTools(suites.filter((suite) => suite.script).map((suite) => suite.name));
+  if (missing !== null) {
+    console.error(missing);
+    process.exit(1);
+  }
   const results = suites.map(({ name }) => ({ name, outcome: 'not run', ms: undefined }));
   let running = null;
   let stoppedBy;

@@ -9,8 +9,8 @@ import path from 'node:path';
 
 const runner = path.join(__dirname, 'test-all.mjs');
 
-function start(args: string[]) {
-  const child = spawn(process.execPath, [runner, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+function start(args: string[], env: NodeJS.ProcessEnv = process.env) {
+  const child = spawn(process.execPath, [runner, ...args], { stdio: ['ignore', 'pipe', 'pipe'], env });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -93,6 +93,28 @@ describe('npm test’s runner', () => {
       } finally {
         rmSync(folder, { recursive: true, force: true });
       }
+    },
+  );
+
+  it.each([
+    [
+      [],
+      'test:pagescripts, test:native, check:patches, test:e2e, test:e2e:dev, bench:smoke need Chromium, ' +
+        "WebKitGTK's WebDriver (WebKitWebDriver), a virtual display (xvfb-run), openssl and a JDK (javac, java), " +
+        'not found on this machine. Install them (Debian: apt-get install chromium webkit2gtk-driver xvfb xauth openssl openjdk-17-jdk-headless), ' +
+        'or set CHROMIUM_PATH to a Chromium or Chrome, then run the tests again.',
+    ],
+    [
+      ['test:unit', 'check:patches'],
+      'check:patches needs a JDK (javac, java), not found on this machine. Install it (Debian: apt-get install openjdk-17-jdk-headless), then run the tests again.',
+    ],
+  ])(
+    'with %p and the programs it drives missing, names them all once and runs nothing',
+    async (args, why) => {
+      // Only node itself on PATH: no browser, driver, display or JDK.
+      const { code, output } = await start(args, { PATH: path.dirname(process.execPath) }).exited;
+      expect(code).toBe(1);
+      expect(output.trim().split('\n')).toEqual([`Cannot run the tests: ${why}`]);
     },
   );
 });

@@ -9,6 +9,7 @@
  * Settings come from the shell or the project's `.env` files, read as Expo
  * reads them (config/projectEnv.js). Further arguments go to `expo start`.
  */
+import './check-set-up.mjs';
 import { spawn } from 'node:child_process';
 import { get } from 'node:http';
 import { createRequire } from 'node:module';

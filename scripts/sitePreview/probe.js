@@ -4,6 +4,7 @@
  * a start page the app could never show stops the preview with one line
  * that says why, instead of an empty frame.
  */
+const { isLoopbackHostname } = require('./settings');
 const { createSiteAgent } = require('./siteAgent');
 
 const notFound = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_FAIL', 'EAI_NODATA', 'EAI_NONAME']);
@@ -15,14 +16,29 @@ function whyUnreachable(error, site) {
   if (notFound.has(code)) {
     return `the host ${site.hostname} cannot be found (${code}): check the name in TALVORIN_HOST (\`nslookup ${site.hostname}\` looks it up) and that this machine is online`;
   }
+  // OpenSSL's texts end in a line feed and name its source files: one line, without them.
+  const said = (error.message ?? '').replace(/\s+/g, ' ').trim();
+  if (
+    site.protocol === 'https:' &&
+    code === 'EPROTO' &&
+    /wrong version number|packet length too long/.test(said)
+  ) {
+    const hint = isLoopbackHostname(site.hostname)
+      ? 'for a test site on this machine, set TALVORIN_PREVIEW_HTTP=1'
+      : 'the preview reaches a site on another machine over HTTPS only';
+    return `it answers plain HTTP on port ${site.port}, not HTTPS; ${hint}`;
+  }
+  if (site.protocol === 'https:' && code === 'ERR_TLS_CERT_ALTNAME_INVALID') {
+    return `its TLS certificate is not made out to ${site.hostname} (${said}); the host in TALVORIN_HOST must be a name the certificate names, and no certificate authority changes that`;
+  }
   if (site.protocol === 'https:' && tlsCodes.test(code)) {
     const hint =
       site.caSetting === undefined
         ? 'if the site uses a development certificate authority, give its certificate with TALVORIN_PREVIEW_CA=path/to/ca.pem'
         : `the certificate authority in TALVORIN_PREVIEW_CA=${site.caSetting} does not vouch for it`;
-    return `its TLS certificate is not trusted or does not fit (${code}: ${error.message}); ${hint}`;
+    return `its TLS certificate is not trusted (${code}: ${said}); ${hint}`;
   }
-  const detail = `${code}${error.message && !error.message.includes(code) ? `: ${error.message}` : ''}`;
+  const detail = `${code}${said && !said.includes(code) ? `: ${said}` : ''}`;
   if (code === 'ECONNREFUSED') {
     return `${site.host} cannot be reached (${detail}): nothing answers on port ${site.port}; check the host and port in TALVORIN_HOST`;
   }

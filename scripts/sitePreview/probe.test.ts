@@ -112,6 +112,38 @@ describe('the look at the start page before the preview opens', () => {
       ).resolves.toBeUndefined();
     });
 
+    it.each([
+      [
+        'a certificate made out to another name',
+        { TALVORIN_HOST: 'dev.mysite.example:PORT', TALVORIN_PREVIEW_CA: 'ca.pem' },
+        "its TLS certificate is not made out to dev.mysite.example (Hostname/IP does not match certificate's altnames",
+      ],
+      [
+        'a site on this machine that answers plain HTTP',
+        { TALVORIN_HOST: '127.0.0.1:PORT' },
+        'it answers plain HTTP on port PORT, not HTTPS; for a test site on this machine, set TALVORIN_PREVIEW_HTTP=1.',
+      ],
+      [
+        'a site elsewhere that answers plain HTTP',
+        { TALVORIN_HOST: 'dev.mysite.example:PORT' },
+        'it answers plain HTTP on port PORT, not HTTPS; the preview reaches a site on another machine over HTTPS only.',
+      ],
+    ])('names what is wrong, in one line, with %s', async (what, env, why) => {
+      const plain = what.includes('plain HTTP');
+      const port = await started(
+        plain ? createServer(answering(200)) : createTlsServer({ key, cert: certificate }, answering(200)),
+      );
+      const withPort = Object.fromEntries(
+        Object.entries(env).map(([name, value]) => [name, value.replace('PORT', String(port))]),
+      );
+      const toThisMachine: LookupFunction = (_, options, done) =>
+        options.all ? done(null, [{ address: '127.0.0.1', family: 4 }]) : done(null, '127.0.0.1', 4);
+      const failure = probeStartPage(settings(withPort, caCertificate), { lookup: toThisMachine });
+      await expect(failure).rejects.toThrow(why.replaceAll('PORT', String(port)));
+      await expect(failure).rejects.toThrow(/^[^\n]*$/);
+      if (!plain) await expect(failure).rejects.not.toThrow('certificate authority in');
+    });
+
     it('says when the authority given does not vouch for the certificate', async () => {
       const port = await started(createTlsServer({ key, cert: certificate }, answering(200)));
       const unrelated = makeThrowawayCertificates().caCertificate;
