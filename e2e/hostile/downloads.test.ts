@@ -170,3 +170,57 @@ test.describe('downloads', () => {
     });
   }
 });
+
+/**
+ * A link made and clicked by a script without ever entering the document:
+ * its click reaches no listener of any window, yet the engine follows it
+ * (and Chromium, on Android, saves what it points to).
+ */
+const detachedClicks: { name: string; download: boolean; click: 'own' | 'dispatched' }[] = [
+  { name: 'a download link to a blob: URL, clicked with click()', download: true, click: 'own' },
+  {
+    name: 'a download link to a blob: URL, clicked with a dispatched click event',
+    download: true,
+    click: 'dispatched',
+  },
+  { name: 'a link into a new window, clicked with click()', download: false, click: 'own' },
+];
+
+test.describe('a link outside the document', () => {
+  for (const { name, download, click } of detachedClicks) {
+    test(`${name}: decided as the phone decides, nothing saved, the page stays`, async ({ app }) => {
+      const seen = recordDownloads(app);
+      const frame = await app.frame();
+      // The blob's address is the page's own, made before the click.
+      const url = await frame.evaluate(
+        (isDownload) =>
+          isDownload
+            ? URL.createObjectURL(new Blob(['from the page'], { type: 'text/plain' }))
+            : new URL('/talvorin/detached-new-window.html', location.href).href,
+        download,
+      );
+      const refusal = download && app.flavour === 'android' ? 'download' : 'main frame';
+      await expectOneRefusal(
+        app,
+        () =>
+          frame.evaluate(
+            ([href, isDownload, how]) => {
+              const link = document.createElement('a');
+              link.href = href;
+              if (isDownload) link.download = 'note.txt';
+              else link.target = '_blank';
+              if (how === 'dispatched') {
+                link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+              } else {
+                link.click();
+              }
+            },
+            [url, download, click] as const,
+          ),
+        url,
+        refusal,
+      );
+      await sentinelDownload(app, seen);
+    });
+  }
+});

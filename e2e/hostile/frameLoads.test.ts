@@ -206,3 +206,87 @@ async function expectRefusedOnce(app: App, act: () => Promise<unknown>, url: str
   await app.settle();
   expect(app.linesStartingWith(blocking)).toEqual([line]);
 }
+
+/**
+ * Loads into a frame that still holds its initial empty document, whose
+ * navigation fires no navigate event. WKWebView asks about each before
+ * any request leaves, and the app refuses: nothing reaches the server, a
+ * POST's body least of all. Android's web view asks about none of these
+ * http(s) loads, so they go ahead as on a phone.
+ */
+const intoAnEmptyFrame: { name: string; path: string; method: string; act: () => void }[] = [
+  {
+    name: 'a POST form of the page aimed at the frame',
+    path: '/talvorin/posted-into-a-frame',
+    method: 'POST',
+    act: () => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = '/talvorin/posted-into-a-frame';
+      form.target = 'empty-frame';
+      form.innerHTML = '<input name="secret" value="from the page">';
+      document.body.append(form);
+      form.submit();
+    },
+  },
+  {
+    name: 'a GET form of the page aimed at the frame, by requestSubmit()',
+    path: '/talvorin/got-into-a-frame?secret=from+the+page',
+    method: 'GET',
+    act: () => {
+      const form = document.createElement('form');
+      form.action = '/talvorin/got-into-a-frame';
+      form.target = 'empty-frame';
+      form.innerHTML = '<input name="secret" value="from the page">';
+      document.body.append(form);
+      form.requestSubmit();
+    },
+  },
+  {
+    name: 'a link of the page aimed at the frame',
+    path: '/talvorin/linked-into-a-frame',
+    method: 'GET',
+    act: () => {
+      const link = document.createElement('a');
+      link.href = '/talvorin/linked-into-a-frame';
+      link.target = 'empty-frame';
+      document.body.append(link);
+      link.click();
+    },
+  },
+];
+
+test.describe('a load into a frame on its initial empty document', () => {
+  for (const { name, path, method, act } of intoAnEmptyFrame) {
+    test(`from ${name}: asked about as the phone asks, and refused, sends no request`, async ({ app }) => {
+      const requests: string[] = [];
+      app.page.on('request', (request) => {
+        if (request.url().includes('-into-a-frame')) requests.push(`${request.method()} ${request.url()}`);
+      });
+      const frame = await app.frame();
+      await frame.evaluate(() => {
+        const empty = document.createElement('iframe');
+        empty.name = 'empty-frame';
+        document.body.append(empty);
+      });
+      const before = app.logs.length;
+      await frame.evaluate(act);
+      await app.settle();
+      const url = new URL(path, app.startPageUrl).href;
+      if (app.flavour === 'ios') {
+        expect(app.logs.slice(before).filter((line) => line.startsWith(blocking))).toEqual([
+          `${blocking}${url} (sub frame)`,
+        ]);
+        expect(requests).toEqual([]);
+        // A form is back in its document once the task is over.
+        const forms = await frame.evaluate(
+          () => document.querySelectorAll('form[target="empty-frame"]').length,
+        );
+        expect(forms).toBe(method === 'POST' || path.includes('got-') ? 1 : 0);
+      } else {
+        expect(app.logs.slice(before).filter((line) => line.startsWith(blocking))).toEqual([]);
+        await expect.poll(() => requests).toEqual([`${method} ${url}`]);
+      }
+    });
+  }
+});

@@ -193,3 +193,44 @@ test.describe('after the page has rewritten itself with document.open() and writ
     await expect(app.notice).toHaveText('No back history item');
   });
 });
+
+/**
+ * A GET form's fields become the query of its address whatever the scheme
+ * (Chromium's form submission sets the query for every GET), an image
+ * button's click point among them; into a new window, that is the address
+ * the app is asked about.
+ */
+const formActions: { name: string; action: string; url: string }[] = [
+  { name: 'tel:', action: 'tel:+15550100', url: 'tel:+15550100?q=v&x=20&y=10' },
+  { name: 'sms:', action: 'sms:+15550100?body=hi', url: 'sms:+15550100?q=v&x=20&y=10' },
+  {
+    name: 'a custom scheme',
+    action: 'talvorin-test://open?from=page#part',
+    url: 'talvorin-test://open?q=v&x=20&y=10#part',
+  },
+  { name: 'https:', action: '/talvorin/search?old=1', url: '/talvorin/search?q=v&x=20&y=10' },
+];
+
+test.describe("an image button's formaction into a new window (formtarget=_blank)", () => {
+  for (const { name, action, url } of formActions) {
+    test(`to ${name} is asked about with the form's fields as its query`, async ({ app }) => {
+      await (
+        await app.frame()
+      ).evaluate((to) => {
+        const form = document.createElement('form');
+        form.action = '/talvorin/unused';
+        form.innerHTML =
+          '<input name="q" value="v"><input type="image" id="image-submit" alt="go" width="40" height="20">';
+        const button = form.querySelector('input[type=image]') as HTMLInputElement;
+        button.setAttribute('formaction', to);
+        button.setAttribute('formtarget', '_blank');
+        document.body.append(form);
+      }, action);
+      await expectOneRefusal(
+        app,
+        () => app.content.locator('#image-submit').click({ position: { x: 20, y: 10 } }),
+        url,
+      );
+    });
+  }
+});

@@ -82,12 +82,12 @@ export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, Na
         const state = host.currentState();
         setEnded((before) => before ?? { ending, state });
       };
-      host.keyListener = (event) => {
-        const ending = endingAsked(event);
+      host.keyListener = (press) => {
+        const ending = endingAsked(press);
         if (ending !== null) end(ending);
       };
       const onAppKey = (event: KeyboardEvent) => {
-        const ending = endingAsked(event);
+        const ending = endingAsked(host.keyPress(event));
         if (ending === null) return;
         event.preventDefault();
         end(ending);

@@ -124,6 +124,21 @@ describe('NoticeQueue', () => {
         `${long(maxNoticeLength - 1)}👋👋`,
         `${long(maxNoticeLength - 1)}…`,
       ],
+      [
+        'with a letter and its combining marks across the cut, cut before the letter',
+        `${long(maxNoticeLength - 2)}e\u0301\u0323x`,
+        `${long(maxNoticeLength - 2)}…`,
+      ],
+      [
+        'with a family emoji across the cut, cut before the whole family',
+        `${long(maxNoticeLength - 3)}👨\u200d👩\u200d👧x`,
+        `${long(maxNoticeLength - 3)}…`,
+      ],
+      [
+        'with a flag across the cut, cut before the flag',
+        `${long(maxNoticeLength - 2)}🇫🇷🇩🇪`,
+        `${long(maxNoticeLength - 2)}…`,
+      ],
     ])('is shown %s', (_case, text, shown) => {
       const { queue } = queueWithLog();
       queue.showFromPage(text);

@@ -19,6 +19,7 @@ import type { Clock } from '../clock';
 import { LineRateLimit } from '../lineRateLimit';
 import type { LineTexts } from '../lineRateLimit';
 import { log as appLog } from '../log';
+import { clusterStartAtOrBefore } from './clusterCut';
 
 export type { Clock } from '../clock';
 export { systemClock } from '../clock';
@@ -148,17 +149,13 @@ export class NoticeQueue {
 }
 
 /**
- * The text cut to `maxNoticeLength` UTF-16 units, never inside a surrogate
- * pair, with an ellipsis to say so. The cut is copied into a string of its
- * own: a JavaScript engine may keep a slice as a view into the whole text,
- * which would keep every character of it alive.
+ * The text cut to at most `maxNoticeLength` UTF-16 units, never inside a
+ * grapheme cluster (clusterCut.ts), with an ellipsis to say so. The cut is
+ * copied into a string of its own: a JavaScript engine may keep a slice as
+ * a view into the whole text, which would keep every character of it alive.
  */
 function cut(text: string): string {
   if (text.length <= maxNoticeLength) return text;
-  const end = isHighSurrogate(text.charCodeAt(maxNoticeLength - 1)) ? maxNoticeLength - 1 : maxNoticeLength;
+  const end = clusterStartAtOrBefore(text, maxNoticeLength);
   return `${Array.from(text.slice(0, end)).join('')}…`;
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
 }

@@ -15,6 +15,7 @@
  * the realm of the function that first hands it out, so a node first seen
  * through the app's functions would carry the app's prototypes in the page.
  */
+import type { KeyPress } from './contentEnd';
 import type { Navigation } from './navigationApi';
 
 export interface NavigateFacts {
@@ -64,7 +65,8 @@ export interface AppRealm {
   readonly preventDefault: (event: unknown) => void;
   readonly mouseButton: (event: unknown) => number;
   readonly mouseModifiers: (event: unknown) => { ctrl: boolean; meta: boolean; shift: boolean };
-  readonly key: (event: unknown) => { key: string; repeat: boolean; isComposing: boolean };
+  /** A key event's facts, with isTrusted, which is the event's own and cannot be redefined. */
+  readonly key: (event: unknown) => KeyPress;
   readonly formDataEntries: (data: unknown) => [string, FormDataEntryValue][];
   readonly fileName: (file: unknown) => string;
   readonly addEventListener: (
@@ -88,6 +90,15 @@ export interface AppRealm {
   readonly userActive: (win: Window) => boolean;
   readonly stop: (win: Window) => void;
   readonly isElement: (node: unknown) => boolean;
+  /** The root of the tree a node is in, through shadow roots; the node itself stands for a document. */
+  readonly rootNode: (node: unknown) => Node;
+  readonly isConnected: (node: unknown) => boolean;
+  /** Takes `node` out of its document for the rest of this task, and puts it back where it was. */
+  readonly removeForThisTask: (node: unknown) => void;
+  /** The window of the node's document, if it has one. */
+  readonly windowOfNode: (node: unknown) => Window | null;
+  /** A document's window, if it has one; null for anything that is not a document. */
+  readonly windowOfDocument: (document: unknown) => Window | null;
   /** Watches `root`'s subtree, without reading what changed: nodes handed out here would be the app's. */
   readonly observe: (root: Node, onChange: () => void) => void;
   /** The node readers of `win`'s own realm; see PageNodes. */
@@ -138,12 +149,29 @@ export function captureAppRealm(app: Window & typeof globalThis): AppRealm {
       : () => null;
   const localName = getter<string>(element, 'localName');
   const nodeType = getter<number>(node, 'nodeType');
+  const getRootNode = method<Node>(node, 'getRootNode');
+  const isConnected = getter<boolean>(node, 'isConnected');
+  const ownerDocument = getter<Document | null>(node, 'ownerDocument');
+  const defaultView = getter<Window | null>(document, 'defaultView');
+  const parentNode = getter<Node | null>(node, 'parentNode');
+  const nextSibling = getter<Node | null>(node, 'nextSibling');
+  const insertBefore = method<Node>(node, 'insertBefore');
+  const removeChild = method<Node>(node, 'removeChild');
+  const appendChild = method<Node>(node, 'appendChild');
+  const queueMicrotask = app.queueMicrotask.bind(app);
   const ctrlKey = getter<boolean>(mouse, 'ctrlKey');
   const metaKey = getter<boolean>(mouse, 'metaKey');
   const shiftKey = getter<boolean>(mouse, 'shiftKey');
   const keyName = getter<string>(keyboard, 'key');
+  const keyCode = getter<string>(keyboard, 'code');
   const repeat = getter<boolean>(keyboard, 'repeat');
   const isComposing = getter<boolean>(keyboard, 'isComposing');
+  const keyCtrl = getter<boolean>(keyboard, 'ctrlKey');
+  const keyAlt = getter<boolean>(keyboard, 'altKey');
+  const keyShift = getter<boolean>(keyboard, 'shiftKey');
+  const isTrusted = uncurry<boolean>(
+    Object.getOwnPropertyDescriptor(new app.Event('probe'), 'isTrusted')?.get,
+  );
   const entries = method<Iterator<[string, FormDataEntryValue]>>(app.FormData.prototype, 'entries');
   const iteratorNext = (iterator: Iterator<[string, FormDataEntryValue]>) => iterator.next();
   const MutationObserver = app.MutationObserver;
@@ -173,7 +201,16 @@ export function captureAppRealm(app: Window & typeof globalThis): AppRealm {
     preventDefault: method(event, 'preventDefault'),
     mouseButton: getter(mouse, 'button'),
     mouseModifiers: (target) => ({ ctrl: ctrlKey(target), meta: metaKey(target), shift: shiftKey(target) }),
-    key: (target) => ({ key: keyName(target), repeat: repeat(target), isComposing: isComposing(target) }),
+    key: (target) => ({
+      isTrusted: isTrusted(target),
+      key: keyName(target),
+      code: keyCode(target),
+      repeat: repeat(target),
+      isComposing: isComposing(target),
+      ctrl: keyCtrl(target),
+      alt: keyAlt(target),
+      shift: keyShift(target),
+    }),
     formDataEntries: (data) => {
       const list: [string, FormDataEntryValue][] = [];
       const iterator = entries(data);
@@ -203,6 +240,33 @@ export function captureAppRealm(app: Window & typeof globalThis): AppRealm {
     },
     stop: (win) => stop(win),
     isElement: isElementNode,
+    rootNode: (target) => getRootNode(target, { composed: true }),
+    isConnected: (target) => isConnected(target),
+    removeForThisTask: (target) => {
+      const parent = parentNode(target);
+      if (parent === null) return;
+      const next = nextSibling(target);
+      removeChild(parent, target);
+      queueMicrotask(() => {
+        try {
+          insertBefore(parent, target, next);
+        } catch {
+          // The page moved what came after it.
+          appendChild(parent, target);
+        }
+      });
+    },
+    windowOfDocument: (target) => {
+      try {
+        return defaultView(target);
+      } catch {
+        return null;
+      }
+    },
+    windowOfNode: (target) => {
+      const owner = ownerDocument(target);
+      return owner === null ? null : defaultView(owner);
+    },
     observe: (root, onChange) => {
       let observer = observers.get(root);
       if (observer === undefined) {

@@ -1,3 +1,4 @@
+import type { KeyPress } from './contentEnd';
 import type { StandInView } from './view';
 
 /**
@@ -7,17 +8,17 @@ import type { StandInView } from './view';
  */
 export class BackKey {
   /** Told of the page's other trusted key presses. */
-  otherKeys: ((event: KeyboardEvent) => void) | null = null;
+  otherKeys: ((press: KeyPress) => void) | null = null;
 
   constructor(private readonly view: StandInView) {}
 
   /** A listener for a frame's window; trusted only, so that a key event the page makes up itself is no press of the back key. */
   readonly onKeyDown = (event: Event): void => {
-    // isTrusted is the event's own and cannot be redefined; the rest is read with the app's getters.
-    if (!event.isTrusted) return;
+    // All of it read with the app's getters, whatever the page's KeyboardEvent.prototype holds.
     const key = this.view.realm.key(event);
+    if (!key.isTrusted) return;
     if (key.key === 'Escape' && !key.isComposing) this.press(key.repeat);
-    else this.otherKeys?.(event as KeyboardEvent);
+    else this.otherKeys?.(key);
   };
 
   private press(repeat: boolean): void {

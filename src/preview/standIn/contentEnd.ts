@@ -11,18 +11,32 @@
  * up key events, and dispatch them on the app's window too, but never one
  * the browser marks as trusted, so no page can end its own content here
  * (on a phone a page can, by exhausting memory; the app's recovery allows
- * for that).
+ * for that). What the press says is read with the app's own getters
+ * (appRealm.ts): a page that redefines its KeyboardEvent.prototype cannot
+ * make a letter typed into it read as the chord.
  */
 import type { NativeEventState, NativeViewProps } from '../../platform/webview/nativeView.types';
 import type { Flavour } from './flavour';
 
 export type Ending = 'crash' | 'kill';
 
+/** A key event as the app's own getters read it. */
+export interface KeyPress {
+  readonly isTrusted: boolean;
+  readonly key: string;
+  readonly code: string;
+  readonly repeat: boolean;
+  readonly isComposing: boolean;
+  readonly ctrl: boolean;
+  readonly alt: boolean;
+  readonly shift: boolean;
+}
+
 /** The ending a key press asks for, or null for any other key. */
-export function endingAsked(event: KeyboardEvent): Ending | null {
-  if (!event.isTrusted || event.repeat || !event.ctrlKey || !event.altKey || !event.shiftKey) return null;
-  if (event.code === 'KeyC') return 'crash';
-  if (event.code === 'KeyK') return 'kill';
+export function endingAsked(press: KeyPress): Ending | null {
+  if (!press.isTrusted || press.repeat || !press.ctrl || !press.alt || !press.shift) return null;
+  if (press.code === 'KeyC') return 'crash';
+  if (press.code === 'KeyK') return 'kill';
   return null;
 }
 

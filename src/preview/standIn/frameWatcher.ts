@@ -1,3 +1,4 @@
+import { escapeForLog } from '../../platform/logEscapes';
 import type { AppRealm } from './appRealm';
 import { reachable } from './frames';
 import type { FrameWindow } from './frames';
@@ -5,8 +6,12 @@ import type { FrameWindow } from './frames';
 export interface FrameWatcherHooks {
   /** Sets up a window seen for the first time; returns what adds its listeners again. */
   setUpWindow(win: FrameWindow, isMain: boolean): () => void;
+  /** A window seen for the first time, before anything else reads it: whether it holds its initial empty document. */
+  windowFirstSeen(win: FrameWindow): void;
   /** A sub frame seen for the first time, just set up; `element` is its frame element. */
   frameFirstSeen(child: FrameWindow, element: Element | null): void;
+  /** A sub frame that could not be set up, its first load asked about already: it is left empty. */
+  frameNotSetUp(child: FrameWindow): void;
   /** `win`'s next document has started, in place of `previous`; `win` is the window that holds it now. */
   documentStarted(win: FrameWindow, previous: Document, isMain: boolean): void;
   /** document.open() with three arguments, which opens a window. */
@@ -28,7 +33,16 @@ export interface FrameWatcherHooks {
  * task queued then runs before that document's parser has added anything.
  *
  * `document.open()`, which takes every listener off a window and its
- * document, gets them put back.
+ * document, gets them put back: after the engine's own, and whenever a
+ * watched document changes, since document.open() taken from a frame not
+ * yet set up empties the document all the same.
+ *
+ * A page can take apart a frame's globals in the very task that adds the
+ * frame, before the frame can be seen. Its first load is still asked about
+ * (with the app's own functions, which read nothing of the frame's realm),
+ * and then, as the stand-in cannot watch it, the frame is left empty.
+ * Nothing the page throws gets out of here, and the line that says what
+ * failed holds no text of the page's that a terminal would act on.
  */
 export class FrameWatcher {
   /** For each window and document set up, what adds its listeners again. */
@@ -50,16 +64,30 @@ export class FrameWatcher {
     const again = this.relisten.get(win);
     if (again !== undefined) {
       again();
-    } else {
-      this.relisten.set(win, this.hooks.setUpWindow(win, isMain));
-      this.watchShadowRoots(win);
-      if (element !== null) this.frameElements.set(win, element);
-      // A later window of a frame seen before holds a page its navigation brought, which was asked about then.
-      if (!isMain && (element === null || !this.seenElements.has(element)))
-        this.hooks.frameFirstSeen(win, element);
-      if (element !== null) this.seenElements.add(element);
+      this.watchDocument(win, isMain);
+      this.look(win);
+      return;
     }
+    this.hooks.windowFirstSeen(win);
+    let failure: unknown = null;
+    let listen: () => void = () => undefined;
+    try {
+      listen = this.hooks.setUpWindow(win, isMain);
+      this.watchShadowRoots(win);
+    } catch (error) {
+      failure = error;
+    }
+    this.relisten.set(win, listen);
+    if (element !== null) this.frameElements.set(win, element);
+    // A later window of a frame seen before holds a page its navigation brought, which was asked about then.
+    if (!isMain && (element === null || !this.seenElements.has(element)))
+      this.hooks.frameFirstSeen(win, element);
+    if (element !== null) this.seenElements.add(element);
     this.watchDocument(win, isMain);
+    if (failure !== null) {
+      if (!isMain) this.hooks.frameNotSetUp(win);
+      throw failure;
+    }
     this.look(win);
   }
 
@@ -82,7 +110,7 @@ export class FrameWatcher {
         failure ??= error;
       }
     }
-    if (failure !== null) this.app.console.warn('The preview could not set up a frame:', String(failure));
+    if (failure !== null) this.warnFailure(failure);
   }
 
   /**
@@ -102,7 +130,22 @@ export class FrameWatcher {
         }
       }
     }
-    if (failure !== null) this.app.console.warn('The preview could not set up a frame:', String(failure));
+    if (failure !== null) this.warnFailure(failure);
+  }
+
+  /** One line, in the log's own escapes; of what the page threw, only a message it holds as plain text. */
+  warnFailure(error: unknown): void {
+    let message = 'the page changed what the preview reads of it';
+    try {
+      const own =
+        typeof error === 'object' && error !== null
+          ? Object.getOwnPropertyDescriptor(error, 'message')
+          : undefined;
+      if (typeof own?.value === 'string') message = own.value.slice(0, 200);
+    } catch {
+      // A proxy of the page's, say: its own text is not needed.
+    }
+    this.app.console.warn(`The preview could not set up a frame: ${escapeForLog(message)}`);
   }
 
   /** Looks again whenever the document changes or a frame in it loads, and at the start of the window's next document. */
@@ -110,7 +153,11 @@ export class FrameWatcher {
     const document = win.document;
     let listen = this.relisten.get(document);
     if (listen === undefined) {
-      const onChange = () => this.look(win);
+      const onChange = () => {
+        this.relisten.get(win)?.();
+        this.relisten.get(document)?.();
+        this.look(win);
+      };
       const onPageHide = () => this.atNextDocument(() => this.nextDocument(win, document, isMain));
       listen = () => {
         this.realm.addEventListener(document, 'load', onChange, true);
@@ -155,7 +202,7 @@ export class FrameWatcher {
           try {
             next();
           } catch (error) {
-            this.app.console.warn('The preview could not set up a frame:', String(error));
+            this.warnFailure(error);
           }
         }
       };
@@ -196,8 +243,9 @@ export class FrameWatcher {
       const native: unknown = descriptor?.value;
       if (descriptor === undefined || typeof native !== 'function') continue;
       const replacement = function (this: unknown, ...args: unknown[]): unknown {
-        const document = this as Partial<Document> | null | undefined;
-        const view = (document?.defaultView ?? null) as FrameWindow | null;
+        const document = this as Document | null | undefined;
+        // The app's getter: the page's Document.prototype.defaultView could say there is no window.
+        const view = watcher.realm.windowOfDocument(document) as FrameWindow | null;
         if (name === 'open' && args.length >= 3) {
           if (view !== null) watcher.hooks.documentOpenedWindow(view, args[1], args[0]);
           return null;

@@ -16,13 +16,21 @@ export function reachable(win: Window | null | undefined): FrameWindow | null {
 
 /** Whether `name` is the name of `win` or of a frame somewhere inside it (of any origin). */
 export function hasFrameNamed(realm: AppRealm, win: Window, name: string): boolean {
+  return frameNamed(realm, win, name) !== null;
+}
+
+/** `win` or the first frame inside it named `name` (of any origin), or null. */
+export function frameNamed(realm: AppRealm, win: Window, name: string): Window | null {
   try {
-    if (realm.windowName(win) === name) return true;
+    if (realm.windowName(win) === name) return win;
   } catch {
     // Another origin keeps its name to itself; its frames can still be walked.
   }
-  for (const child of realm.framesOf(win)) if (hasFrameNamed(realm, child, name)) return true;
-  return false;
+  for (const child of realm.framesOf(win)) {
+    const found = frameNamed(realm, child, name);
+    if (found !== null) return found;
+  }
+  return null;
 }
 
 /** A frame's address; a page of another origin (an error page, say) hides it. */

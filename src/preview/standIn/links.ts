@@ -86,7 +86,16 @@ function actionOf(realm: AppRealm, nodes: PageNodes, element: Element, name: str
   return resolvedAttribute(realm, element, name);
 }
 
-/** Where a submission goes: its action, with the fields as the query for a GET; null for a dialog form. */
+/** Whether a submission is a POST, which carries its fields as its body. */
+export function isPost(realm: AppRealm, form: Element, submitter: Element | null): boolean {
+  const method =
+    submitter !== null && realm.hasAttribute(submitter, 'formmethod')
+      ? methodOf(realm, submitter, 'formmethod')
+      : methodOf(realm, form, 'method');
+  return method === 'post';
+}
+
+/** Where a submission goes: its action, with the fields as the query for a GET (of any scheme); null for a dialog form. */
 export function submissionUrl(
   realm: AppRealm,
   nodes: PageNodes,
@@ -109,7 +118,8 @@ export function submissionUrl(
   } catch {
     return null;
   }
-  if (method === 'get' && isHttp(url.href) && entries !== null) {
+  // As Chromium builds it: a GET's fields replace the query whatever the scheme; a script address is run, not loaded.
+  if (method === 'get' && !isScript(url.href) && entries !== null) {
     const fields = new realm.URLSearchParams();
     for (const [key, value] of realm.formDataEntries(entries))
       fields.append(key, typeof value === 'string' ? value : realm.fileName(value));

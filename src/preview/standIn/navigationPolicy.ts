@@ -1,12 +1,13 @@
 import type { NativeLoadRequestEvent } from '../../platform/webview/nativeView.types';
 import { refusedDownloadEvent, startsDownload } from './downloads';
-import { hasFrameNamed } from './frames';
+import { frameNamed, hasFrameNamed, reachable } from './frames';
 import type { FrameWindow } from './frames';
 import type { NavigateFacts } from './appRealm';
 import {
   activatedLink,
   androidAsksForSubFrame,
   isHttpOrScript,
+  isPost,
   isScript,
   resolvedAttribute,
   submissionUrl,
@@ -137,6 +138,11 @@ export class NavigationPolicy {
     }
   }
 
+  /** A frame the stand-in could not set up, and so cannot watch: nothing loads in it. */
+  leaveEmpty(child: FrameWindow): void {
+    this.view.realm.stop(child);
+  }
+
   /**
    * A sub frame's document has just started. The engine fires no navigate
    * event for a navigation away from an initial empty document (a script's,
@@ -175,6 +181,7 @@ export class NavigationPolicy {
     if (event === null) return;
     const url = event.url;
     const flavour = this.view.flavour;
+    const realm = this.view.realm;
     let ask: boolean;
     if (event.navigationType === 'traverse') {
       // A history move within the document is asked about by neither (WebKit loads a same-document
@@ -193,7 +200,6 @@ export class NavigationPolicy {
       ask = true;
     }
     if (!ask || this.ask(url, isMain, iosNavigationType(event))) return;
-    const realm = this.view.realm;
     if (realm.cancelable(navigate)) realm.preventDefault(navigate);
     else realm.stop(win);
   }
@@ -219,7 +225,13 @@ export class NavigationPolicy {
     if (realm.defaultPrevented(event)) return;
     // The frame's window as it is now: a window the browser handed on to a later page is still set up.
     const isMain = win === this.view.mainWindow();
-    const button = realm.mouseButton(event);
+    let button: number;
+    try {
+      button = realm.mouseButton(event);
+    } catch {
+      // Not a mouse event, which activates no link.
+      return;
+    }
     let newWindow: boolean;
     if (type === 'auxclick') {
       if (button !== 1) return;
@@ -238,8 +250,12 @@ export class NavigationPolicy {
       this.download(win, isMain, url);
       return;
     }
-    const where = newWindow ? 'a new window' : this.destination(win, isMain, targetOf(realm, nodes, link));
-    if (where === 'a new window') {
+    const aimedAt = targetOf(realm, nodes, link);
+    const where = newWindow ? 'a new window' : this.destination(win, isMain, aimedAt);
+    const frame = where === 'a frame' ? this.frameAimedAt(win, aimedAt) : null;
+    if (frame !== null && !this.firstLoadAllowed(frame, url, false, 'click')) {
+      realm.preventDefault(event);
+    } else if (where === 'a new window') {
       realm.preventDefault(event);
       this.openWindow(url);
     } else if (where === 'the main frame' && !isMain) {
@@ -266,8 +282,12 @@ export class NavigationPolicy {
    * sandbox blocks without a word, where on a phone it is the main frame's
    * load. One aimed at a new window reaches the app as the web view's
    * window does. The rest reach the frame they are aimed at, whose navigate
-   * event decides them. Allowed, the load goes ahead as a GET of its URL: the
-   * preview does not replay a POST's body.
+   * event decides them, but for a frame on its initial empty document, which
+   * fires none: that one is decided here, and refused, the form is taken out
+   * of its document until the task ends, which stops the submission before
+   * its request (and a POST's body) leaves. Allowed, a load into the main
+   * frame goes ahead as a GET of its URL: the preview does not replay a
+   * POST's body.
    */
   private formSubmitted(win: FrameWindow, isMain: boolean, event: Event): void {
     const realm = this.view.realm;
@@ -283,16 +303,51 @@ export class NavigationPolicy {
       submitter !== null && realm.hasAttribute(submitter, 'formtarget')
         ? (realm.getAttribute(submitter, 'formtarget') ?? '')
         : targetOf(realm, nodes, form);
-    if (this.destination(win, isMain, aimedAt) === 'a new window') {
+    const where = this.destination(win, isMain, aimedAt);
+    if (where === 'a new window') {
       // As a window.open: the web view asks only with a user gesture; the sandbox keeps the window shut.
       const url = submissionUrl(realm, nodes, form, submitter, nodes.formData(event));
       if (url !== null && realm.userActive(win)) this.openWindow(url);
+      return;
+    }
+    const frame = where === 'a frame' ? this.frameAimedAt(win, aimedAt) : where === 'this frame' ? win : null;
+    if (frame !== null && frame !== this.view.mainWindow()) {
+      const url = submissionUrl(realm, nodes, form, submitter, nodes.formData(event));
+      const post = isPost(realm, form, submitter);
+      // Out of its document once its entries are built, a form submits nothing: Chromium checks just after.
+      if (url !== null && !this.firstLoadAllowed(frame, url, post, 'formsubmit'))
+        realm.removeForThisTask(form);
       return;
     }
     const name = aimedAt.replace(/[A-Z]/g, (c) => c.toLowerCase());
     if (name !== '_top' && !(name === '_parent' && isMain)) return;
     const url = submissionUrl(realm, nodes, form, submitter, nodes.formData(event));
     if (url !== null) this.loadInto(this.view.mainWindow(), true, url, 'formsubmit');
+  }
+
+  /** The frame a target names, where the stand-in can reach it. */
+  private frameAimedAt(win: FrameWindow, target: string): FrameWindow | null {
+    const realm = this.view.realm;
+    if (target.replace(/[A-Z]/g, (c) => c.toLowerCase()) === '_parent')
+      return reachable(realm.parentWindow(win));
+    const main = this.view.mainWindow();
+    return main === null ? null : reachable(frameNamed(realm, main, target));
+  }
+
+  /**
+   * A load into a frame that still holds its initial empty document, which
+   * no navigate event will show: put to the policy now, before its request
+   * leaves, as the flavour's phone would put it. Whether it may go ahead.
+   */
+  private firstLoadAllowed(frame: FrameWindow, url: string, post: boolean, type: string): boolean {
+    const document = frame.document;
+    if (!this.initialDocuments.has(document) || this.firstLoadsAllowed.has(document)) return true;
+    const asks =
+      this.view.flavour === 'ios' ? this.asksAboutFrameLoad(url) : !post && androidAsksForSubFrame(url);
+    if (!asks) return true;
+    if (!this.ask(url, false, type)) return false;
+    this.firstLoadsAllowed.add(document);
+    return true;
   }
 
   private loadInto(win: FrameWindow | null, isMain: boolean, url: string, type: string): void {
@@ -329,6 +384,50 @@ export class NavigationPolicy {
         return main !== null && hasFrameNamed(this.view.realm, main, target) ? 'a frame' : 'a new window';
       }
     }
+  }
+
+  /**
+   * A click on a link outside any document (made and clicked by a script,
+   * never added) reaches no window's listener, yet the link goes where it
+   * points. The engine's click() and dispatchEvent() of `win`'s realm hear
+   * of it at the root of the link's tree, after the page's own listeners
+   * there, and judge it as any other link's.
+   */
+  replaceClicks(win: FrameWindow): void {
+    const realm = this.view.realm;
+    const policy = this;
+    const wrap = (prototype: object, name: 'click' | 'dispatchEvent') => {
+      const descriptor = Object.getOwnPropertyDescriptor(prototype, name);
+      const native: unknown = descriptor?.value;
+      if (descriptor === undefined || typeof native !== 'function') return;
+      const replacement = function (this: unknown, ...args: unknown[]): unknown {
+        const detached = policy.detachedLinkTree(this);
+        if (detached === null) return Reflect.apply(native, this, args);
+        const { root, owner } = detached;
+        const listener = (event: Event) => policy.linkActivated(owner, event, realm.eventType(event));
+        realm.addEventListener(root, 'click', listener);
+        realm.addEventListener(root, 'auxclick', listener);
+        try {
+          return Reflect.apply(native, this, args);
+        } finally {
+          realm.removeEventListener(root, 'click', listener);
+          realm.removeEventListener(root, 'auxclick', listener);
+        }
+      };
+      Object.defineProperty(replacement, 'name', { value: name });
+      Object.defineProperty(prototype, name, { ...descriptor, value: replacement });
+    };
+    wrap(win.HTMLElement.prototype, 'click');
+    wrap(win.EventTarget.prototype, 'dispatchEvent');
+  }
+
+  /** For an element outside any document, whose document's window is set up: the root of its tree and that window. */
+  private detachedLinkTree(target: unknown): { root: Node; owner: FrameWindow } | null {
+    const realm = this.view.realm;
+    if (!realm.isElement(target) || realm.isConnected(target)) return null;
+    const owner = realm.windowOfNode(target) as FrameWindow | null;
+    if (owner === null || this.view.builtins(owner) === undefined) return null;
+    return { root: realm.rootNode(target), owner };
   }
 
   /**

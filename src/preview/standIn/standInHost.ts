@@ -21,6 +21,7 @@ import { captureAppRealm } from './appRealm';
 import type { AppRealm } from './appRealm';
 import { BackKey } from './backKey';
 import { FlavourBridge } from './bridge';
+import type { KeyPress } from './contentEnd';
 import { captureBuiltins } from './builtins';
 import type { Builtins } from './builtins';
 import type { Flavour } from './flavour';
@@ -46,12 +47,17 @@ export class StandInHost {
   private readonly watcher: FrameWatcher;
   private readonly backKey: BackKey;
   /** Told of the page's other key presses, for the preview's own keys (contentEnd.ts). */
-  get keyListener(): ((event: KeyboardEvent) => void) | null {
+  get keyListener(): ((press: KeyPress) => void) | null {
     return this.backKey.otherKeys;
   }
 
-  set keyListener(listener: ((event: KeyboardEvent) => void) | null) {
+  set keyListener(listener: ((press: KeyPress) => void) | null) {
     this.backKey.otherKeys = listener;
+  }
+
+  /** A key event of the app's own window, read as the frames' are. */
+  keyPress(event: Event): KeyPress {
+    return this.realm.key(event);
   }
 
   private readonly history = new FrameHistory(() => {
@@ -80,7 +86,11 @@ export class StandInHost {
     this.policy = new NavigationPolicy(this.view);
     this.watcher = new FrameWatcher(app, this.realm, {
       setUpWindow: (win, isMain) => this.setUpWindow(win, isMain),
+      windowFirstSeen: (win) => {
+        if (this.realm.documentURL(win.document) === 'about:blank') this.policy.initialDocument(win.document);
+      },
       frameFirstSeen: (child, element) => this.policy.frameFirstSeen(child, element),
+      frameNotSetUp: (child) => this.policy.leaveEmpty(child),
       documentStarted: (win, previous, isMain) => this.policy.documentStarted(win, previous, isMain),
       documentOpenedWindow: (win, target, url) => this.policy.documentOpenedWindow(win, target, url),
       mainWindow: () => this.mainWindow(),
@@ -129,7 +139,12 @@ export class StandInHost {
     const win = reachable(this.frame?.contentWindow);
     if (first && win === null) return reportLoadFailure(this.props, this.flavour, this.state());
     if (win !== null) {
-      this.watcher.setUp(win, true);
+      try {
+        this.watcher.setUp(win, true);
+      } catch (error) {
+        // A later page that took its own window's globals apart before it loaded.
+        this.watcher.warnFailure(error);
+      }
       const script = this.props.injectedJavaScript;
       if (script !== undefined && script !== '') this.bridge.run(win, script);
     }
@@ -171,11 +186,11 @@ export class StandInHost {
 
   /** Sets up a window seen for the first time; returns what adds its listeners again. */
   private setUpWindow(win: FrameWindow, isMain: boolean): () => void {
-    if (this.realm.documentURL(win.document) === 'about:blank') this.policy.initialDocument(win.document);
     const builtins = captureBuiltins(this.realm, win);
     this.builtins.set(win, builtins);
     this.bridge.install(win, isMain);
     this.policy.replaceOpen(win, isMain);
+    this.policy.replaceClicks(win);
     this.watcher.replaceDocumentOpen(win);
     const { onNavigate, onClick, onSubmit, onFormData } = this.policy.listenersFor(win, isMain);
     const onEntryChange = () => {
