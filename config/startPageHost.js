@@ -7,8 +7,14 @@
  * the scheme's default port), because the native code and the app compare
  * the start URL with the URL the engine reports for a load: a start URL
  * written any other way would never match, and the view's own first load
- * would be refused.
+ * would be refused. That holds for numeric hosts too: a host whose last
+ * label is a number is an IPv4 address to the URL standard, which reads
+ * hexadecimal, octal and short forms (`0x7f.0.0.1`, `0177.1`, `2130706433`)
+ * and writes four decimal numbers (`127.0.0.1`); such a host is written
+ * that way here, and one that is no valid address is refused.
  */
+const { URL } = require('node:url');
+
 const defaultStartPageHost = 'www.example.com';
 
 const label = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
@@ -38,7 +44,18 @@ function parseStartPageHost(value, { defaultPort = 443 } = {}) {
   if (host.length > 253 || !hostPattern.test(host)) {
     fail('the host must be dot-separated labels of letters, digits and inner hyphens');
   }
-  const canonicalHost = host.toLowerCase();
+  const lastLabel = host.slice(host.lastIndexOf('.') + 1);
+  let canonicalHost = host.toLowerCase();
+  if (/^(?:\d+|0x[0-9a-f]*)$/i.test(lastLabel)) {
+    // Node's URL parses hosts by the URL standard, as the web views' engines do.
+    try {
+      canonicalHost = new URL(`https://${host}/`).hostname;
+    } catch {
+      fail(
+        'a host that ends in a number is an IPv4 address, and this is not one (four numbers from 0 to 255, such as 192.0.2.10)',
+      );
+    }
+  }
   return port === undefined || Number(port) === defaultPort ? canonicalHost : `${canonicalHost}:${port}`;
 }
 

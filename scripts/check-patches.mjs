@@ -1,31 +1,40 @@
 #!/usr/bin/env node
 /**
- * Compiles every native file that patches/*.patch changes, as installed in
- * node_modules, so that a syntax or type error in a patched line fails here
- * and not on a build server. There is no Android SDK on the machines that
- * run the tests: the Android, androidx and React Native classes the files
- * use are stub declarations in native/android-stubs, written from those
- * projects' reference documentation, and so are the library's own classes
- * that are Kotlin (no Kotlin compiler here) or left unpatched. The library's
- * unpatched Java files that need nothing else are compiled as they are.
+ * Checks the library patches against what is installed: that each patch
+ * is applied to node_modules and touches only files this check compiles;
+ * then compiles react-native-webview's whole Android module, patched, Kotlin
+ * and Java together, with the Java React Native's codegen writes for it
+ * (scripts/compile-library.mjs), so that a patched line that does not
+ * compile, or a Kotlin line of the library that no longer compiles against
+ * the patched Java, fails here and not on a build server. There is no
+ * Android SDK on the machines that run the tests: React Native classes come
+ * from React Native's own sources where they stand alone, or from stubs
+ * whose every line is checked against those sources; Android, androidx and
+ * the rest are stubs in native/android-stubs, written from those projects'
+ * reference documentation.
  *
  * The patched classes that use no Android class at run time are then run
  * on the JDK by a small runner (native/runner), case by case.
  *
- * It also checks that each patch is applied to what is installed, that no
- * patch touches a file this check cannot compile, and that every member a
- * stub of the library's own classes declares is still named in the
- * library's source.
+ * The web view patch itself is written from source (native/react-native-webview,
+ * scripts/library-patch.mjs): the committed patch must be what that source makes.
  */
 import './check-set-up.mjs';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve, sep } from 'node:path';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { libraryPatchPaths, makeLibraryPatch } from './library-patch.mjs';
+import {
+  JVM_TARGET,
+  KOTLIN_LANGUAGE_VERSION,
+  compileLibrary,
+  kotlinStdlib,
+  reactNativeStubLinesMissing,
+  sourceFilesUnder,
+} from './compile-library.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const stubs = join(root, 'native', 'android-stubs');
 const patchesFolder = join(root, 'patches');
 const runnerFolder = join(root, 'native', 'runner');
 const runnerClass = 'com.reactnativecommunity.webview.PatchRunner';
@@ -55,74 +64,65 @@ for (const patch of patches) {
   }
 }
 
-const javaFiles = patchedFiles.filter((file) => file.endsWith('.java'));
-const others = patchedFiles.filter((file) => !file.endsWith('.java') && !file.endsWith('.js'));
-check(others.length === 0, 'every patched native file is Java, which this check compiles', others.join('\n'));
-
-/** The source root a Java file lies under, from its package declaration. */
-function sourceRoot(file) {
-  const text = readFileSync(join(root, file), 'utf8');
-  const packageName = /^package\s+([\w.]+)\s*;/m.exec(text)?.[1] ?? '';
-  const folder = dirname(join(root, file));
-  const suffix = packageName.split('.').join(sep);
-  return folder.endsWith(suffix) ? folder.slice(0, folder.length - suffix.length - 1) : folder;
+// The web view patch is written from the library's files as the app changes them.
+const webviewPatch = libraryPatchPaths(root).patch;
+try {
+  const made = makeLibraryPatch(root);
+  check(
+    made === readFileSync(webviewPatch, 'utf8'),
+    `${basename(webviewPatch)} is what native/react-native-webview makes (npm run patch:webview writes it)`,
+    'the source and the committed patch differ: run npm run patch:webview and commit both',
+  );
+} catch (error) {
+  check(
+    false,
+    `${basename(webviewPatch)} is what native/react-native-webview makes`,
+    String(error.stderr || error.message),
+  );
 }
 
-if (javaFiles.length > 0) {
-  const roots = [...new Set(javaFiles.map(sourceRoot))];
-  const out = mkdtempSync(join(tmpdir(), 'talvorin-patches-'));
-  try {
-    execFileSync(
-      'javac',
-      [
-        '--release',
-        '17',
-        '-nowarn',
-        '-Xlint:none',
-        '-implicit:none',
-        '-d',
-        out,
-        // Stubs first: where a class is both stubbed and in the library, the stub is taken.
-        '-sourcepath',
-        [stubs, ...roots].join(':'),
-        ...javaFiles.map((file) => join(root, file)),
-      ],
-      { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    check(
-      true,
-      `javac compiles the ${javaFiles.length} patched Java files: ${javaFiles.map((f) => basename(f)).join(', ')}`,
-    );
-    runPlainJava(out);
-  } catch (error) {
-    check(
-      false,
-      'javac compiles the patched Java files',
-      String(error.stderr || error.stdout || error.message),
-    );
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+const others = patchedFiles.filter((file) => !/\.(java|kt|js)$/.test(file));
+const outsideModule = patchedFiles.filter(
+  (file) =>
+    /\.(java|kt)$/.test(file) &&
+    !/^node_modules\/react-native-webview\/android\/src\/(main|newarch)\//.test(file),
+);
+check(
+  others.length === 0 && outsideModule.length === 0,
+  "every patched native file is Java or Kotlin of the web view library's compiled sources",
+  [...others, ...outsideModule].join('\n'),
+);
 
-  // Stubs of the library's own classes must not promise what the library no longer has.
-  const librarySources = [...new Set(roots.map(androidSourcesOf))].flatMap((folder) =>
-    sourceFilesUnder(folder).map((path) => ({ path, text: readFileSync(path, 'utf8') })),
+const missing = reactNativeStubLinesMissing(root);
+check(
+  missing.length === 0,
+  "every line of the React Native stubs is a line of React Native's own source",
+  missing.join('\n'),
+);
+
+const { version: kotlinVersion } = JSON.parse(
+  readFileSync(join(root, 'node_modules', 'kotlin-compiler', 'package.json'), 'utf8'),
+);
+const started = process.hrtime.bigint();
+let compiled;
+try {
+  compiled = compileLibrary(root);
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  check(
+    true,
+    `kotlinc ${kotlinVersion} and javac compile react-native-webview's Android module, patched: ` +
+      `${compiled.kotlinFiles} Kotlin and ${compiled.javaFiles} Java files and the ${compiled.generatedFiles.length} ` +
+      `codegen writes, at Kotlin ${KOTLIN_LANGUAGE_VERSION} and JVM ${JVM_TARGET} (${seconds.toFixed(1)} s)`,
   );
-  for (const stub of sourceFilesUnder(stubs).filter((path) => path.endsWith('.java'))) {
-    const name = basename(stub, '.java');
-    const declaring = librarySources.filter(({ text }) =>
-      new RegExp(`\\b(?:class|interface)\\s+${name}\\b`).test(text),
-    );
-    if (declaring.length === 0) continue;
-    const missing = declaredNames(readFileSync(stub, 'utf8')).filter(
-      (member) => !declaring.some(({ text }) => new RegExp(`\\b${member}\\b`).test(text)),
-    );
-    check(
-      missing.length === 0,
-      `the stub of the library's ${name} declares only what the library has`,
-      missing.join(', '),
-    );
-  }
+  runPlainJava(compiled.classes);
+} catch (error) {
+  check(
+    false,
+    "kotlinc and javac compile react-native-webview's Android module, patched",
+    String(error.stderr || '') + String(error.stdout || '') || String(error.message),
+  );
+} finally {
+  if (compiled) rmSync(compiled.work, { recursive: true, force: true });
 }
 
 /**
@@ -132,11 +132,11 @@ if (javaFiles.length > 0) {
 function runPlainJava(classes) {
   const runners = sourceFilesUnder(runnerFolder).filter((path) => path.endsWith('.java'));
   try {
-    execFileSync(
-      'javac',
-      ['--release', '17', '-nowarn', '-d', classes, '-cp', classes, '-sourcepath', stubs, ...runners],
-      { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    execFileSync('javac', ['--release', JVM_TARGET, '-nowarn', '-d', classes, '-cp', classes, ...runners], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
   } catch (error) {
     check(false, 'javac compiles the runner of the patch', String(error.stderr || error.message));
     return;
@@ -144,7 +144,10 @@ function runPlainJava(classes) {
   let output;
   let ok = true;
   try {
-    output = execFileSync('java', ['-cp', classes, runnerClass], { cwd: root, encoding: 'utf8' });
+    output = execFileSync('java', ['-cp', [classes, kotlinStdlib(root)].join(':'), runnerClass], {
+      cwd: root,
+      encoding: 'utf8',
+    });
   } catch (error) {
     output = String(error.stdout ?? '') + String(error.stderr ?? '');
     ok = false;
@@ -155,34 +158,6 @@ function runPlainJava(classes) {
     `the patch's plain-Java parts pass their ${cases.length} runner cases on the JDK`,
     cases.filter((line) => line.startsWith('FAIL ')).join('\n') || output,
   );
-}
-
-/** The library's android/src folder, which holds main/, newarch/ and oldarch/. */
-function androidSourcesOf(sourceFolder) {
-  const at = sourceFolder.lastIndexOf(`${sep}android${sep}src${sep}`);
-  return at < 0 ? sourceFolder : sourceFolder.slice(0, at + `${sep}android${sep}src`.length);
-}
-
-function sourceFilesUnder(folder) {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name);
-    if (statSync(path).isDirectory()) return sourceFilesUnder(path);
-    return /\.(java|kt)$/.test(name) ? [path] : [];
-  });
-}
-
-/** The classes, methods, fields and constants a stub declares. */
-function declaredNames(stub) {
-  const names = new Set();
-  for (const [, name] of stub.matchAll(/\b(?:class|interface|enum)\s+(\w+)/g)) names.add(name);
-  for (const [, name] of stub.matchAll(
-    /^\s*(?:[\w<>?,\s[\]]+\s)?(\w+)\s*\([^)]*\)\s*(?:throws [\w.,\s]+)?[{;]/gm,
-  )) {
-    if (!['if', 'for', 'while', 'switch', 'return', 'super', 'new'].includes(name)) names.add(name);
-  }
-  for (const [, name] of stub.matchAll(/^\s*([A-Z][A-Z_]+),?\s*$/gm)) names.add(name);
-  for (const [, name] of stub.matchAll(/\s(\w+)\s*=\s*new\b/g)) names.add(name);
-  return [...names];
 }
 
 if (failures.length > 0) {

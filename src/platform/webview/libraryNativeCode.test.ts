@@ -100,7 +100,7 @@ describe('on Android, every main-frame load the app did not start goes to the po
       expect(block(client(), opening)).toMatch(/return refusesNavigation\(/);
     }
     expect(ask).toMatch(
-      /if \(allowed && isForMainFrame\) {\s*view\.mainFrameLoadPass\.grant\(url, method\);\s*view\.followPage\(url\);\s*}\s*return !allowed;/,
+      /if \(allowed && isForMainFrame\) {\s*view\.mainFrameLoadPass\.grant\(url, method\);\s*view\.followPage\(url\);\s*} else if \(isForMainFrame\) {\s*view\.refusedLoads\.refused\(url\);\s*}\s*return !allowed;/,
     );
   });
 
@@ -110,8 +110,8 @@ describe('on Android, every main-frame load the app did not start goes to the po
     const steps = [
       /if \(request == null \|\| !request\.isForMainFrame\(\)[^{]*{\s*return super\.shouldInterceptRequest\(view, request\);/,
       /if \(rncWebView\.mainFrameLoadPass\.claim\(url, request\.getMethod\(\)\)\) {\s*return super\.shouldInterceptRequest\(view, request\);/,
-      /if \(!canAskJavaScript\(rncWebView\)\) {[^}]*return refusedLoad\(\);/,
-      /final boolean allowed = askPolicyFromNetworkThread\(rncWebView, url\);\s*if \(!allowed\) {\s*return refusedLoad\(\);/,
+      /if \(!canAskJavaScript\(rncWebView\)\) {[^}]*rncWebView\.refusedLoads\.refused\(url\);\s*return refusedLoad\(\);/,
+      /final boolean allowed = askPolicyFromNetworkThread\(rncWebView, url\);\s*if \(!allowed\) {\s*rncWebView\.refusedLoads\.refused\(url\);\s*return refusedLoad\(\);/,
       /return super\.shouldInterceptRequest\(view, request\);\s*}$/,
     ];
 
@@ -123,6 +123,35 @@ describe('on Android, every main-frame load the app did not start goes to the po
     }
     expect(refused).toMatch(/new WebResourceResponse\(\s*"text\/plain",\s*"utf-8",\s*204,\s*"No Content",/);
     expect(refused).toContain('new ByteArrayInputStream(new byte[0])');
+  });
+
+  test('a refused load finishes no page: the finish the web view reports for it sends no load-end event and runs no script', () => {
+    // Which finishes are a refusal's is RNCRefusedLoads' job, run case by case on the JDK (npm run
+    // check:patches); here, that the client asks it before anything a finished page sets off.
+    const finished = block(client(), 'public void onPageFinished(WebView webView, String url) {');
+    const started = block(
+      client(),
+      'public void onPageStarted(WebView webView, String url, Bitmap favicon) {',
+    );
+    const ask = block(client(), refusesNavigation);
+    const intercept = block(client(), intercepts);
+
+    expect(finished).toMatch(
+      /^[^]*?super\.onPageFinished\(webView, url\);\s*if \(!\(\(RNCWebView\) webView\)\.refusedLoads\.pageFinished\(url\)\) {\s*return;\s*}/,
+    );
+    expect(finished.indexOf('refusedLoads.pageFinished(url)')).toBeLessThan(
+      finished.indexOf('emitFinishEvent('),
+    );
+    expect(finished.indexOf('refusedLoads.pageFinished(url)')).toBeLessThan(
+      finished.indexOf('callInjectedJavaScript()'),
+    );
+    expect(started).toMatch(/refusedLoads\.documentStarted\(\);/);
+    // Every main-frame refusal is recorded: each 204, and each navigation the web view asked about.
+    expect(intercept.match(/return refusedLoad\(\);/g)).toHaveLength(2);
+    expect(intercept.match(/refusedLoads\.refused\(url\);\s*return refusedLoad\(\);/g)).toHaveLength(2);
+    expect(ask).toMatch(
+      /if \(!canAskJavaScript\(view\)\) {[^}]*if \(isForMainFrame\) {\s*view\.refusedLoads\.refused\(url\);\s*}\s*return true;/,
+    );
   });
 
   test('the pass is granted by the view’s own loads with their method, used once, and ended when a document commits', () => {
@@ -188,10 +217,10 @@ describe('on Android, every main-frame load the app did not start goes to the po
     expect(canAsk).toMatch(/if \(view\.mMessagingJSModule == null\) {\s*return false;/);
     expect(canAsk).toMatch(/return holder != null && holder\.get\(\) != 0;/);
     expect(ask).toMatch(
-      /^[^]*?if \(!canAskJavaScript\(view\)\) {\s*RNCNavigationLog\.blocking\(url, isForMainFrame\);\s*return true;\s*}/,
+      /^[^]*?if \(!canAskJavaScript\(view\)\) {\s*RNCNavigationLog\.blocking\(url, isForMainFrame\);\s*if \(isForMainFrame\) {\s*view\.refusedLoads\.refused\(url\);\s*}\s*return true;\s*}/,
     );
     expect(intercept).toMatch(
-      /if \(!canAskJavaScript\(rncWebView\)\) {\s*RNCNavigationLog\.blocking\(url, true\);\s*return refusedLoad\(\);/,
+      /if \(!canAskJavaScript\(rncWebView\)\) {\s*RNCNavigationLog\.blocking\(url, true\);\s*rncWebView\.refusedLoads\.refused\(url\);\s*return refusedLoad\(\);/,
     );
     expect(fromNetworkThread).toMatch(
       /if \(!canAskJavaScript\(view\)\) {\s*RNCNavigationLog\.blocking\(url, true\);[^]*SHOULD_OVERRIDE\);\s*lockObject\.notifyAll\(\);/,
@@ -233,8 +262,15 @@ describe('on Android, every main-frame load the app did not start goes to the po
     expect(block(workers, 'static WebResourceResponse refusedWorkerLoad() {')).toMatch(
       /new WebResourceResponse\(\s*"text\/plain",\s*"utf-8",\s*403,/,
     );
-    expect(workers).toContain('controller.setServiceWorkerClient(');
-    expect(workers).toContain('settings.setBlockNetworkLoads(true);');
+    // Every new view puts the process-wide client back, whatever replaced it since the last one.
+    const refuseAll = block(workers, 'static synchronized void refuseAll() {');
+    const beforeClient = refuseAll.slice(0, refuseAll.indexOf('controller.setServiceWorkerClient('));
+    expect(beforeClient).toMatch(
+      /^[^]*?if \(!WebViewFeature\.isFeatureSupported\([^]*?return;\s*}\s*final ServiceWorkerControllerCompat/,
+    );
+    expect(beforeClient.match(/return;/g)).toHaveLength(1);
+    expect(workers).not.toMatch(/static boolean installed/);
+    expect(refuseAll).toContain('settings.setBlockNetworkLoads(true);');
   });
 });
 
@@ -402,8 +438,14 @@ describe('on Android, no download ever starts', () => {
       expect(refusal()).not.toContain(forbidden);
     }
     expect(started).toMatch(
-      /if \(!hasJavaScript\(\)\) {\s*FLog\.w\(TAG, RNCLogText\.refusedDownload\(url\)\);\s*return;\s*}/,
+      /if \(!hasJavaScript\(\)\) {\s*RNCNavigationLog\.refusedDownload\(url\);\s*return;\s*}/,
     );
+    // One tag and level for every line native code writes in the app's stead.
+    const log = withoutLineComments(read(androidSources, 'RNCNavigationLog.java'));
+    expect(block(log, 'static void refusedDownload(String url) {')).toContain(
+      'Log.i(TAG, RNCLogText.refusedDownload(url));',
+    );
+    expect(refusal()).not.toMatch(/\b(?:FLog|Log)\.\w\(/);
     expect(started).toContain('event.putString("targetUrl", url);');
     expect(started).toContain('event.putBoolean("isDownload", true);');
     expect(started).toMatch(/view\.dispatchEvent\(view, new TopOpenWindowEvent\(/);

@@ -15,8 +15,10 @@ public class WebChromeClient {
         public abstract int getMode();
         public abstract String[] getAcceptTypes();
         public abstract boolean isCaptureEnabled();
+        public static android.net.Uri[] parseResult(int resultCode, android.content.Intent data) { return null; }
     }
 
+    public android.graphics.Bitmap getDefaultVideoPoster() { return null; }
     public void onProgressChanged(WebView view, int newProgress) {}
     public void onShowCustomView(View view, CustomViewCallback callback) {}
     public void onHideCustomView() {}

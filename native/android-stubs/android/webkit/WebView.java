@@ -31,6 +31,15 @@ public class WebView extends AbsoluteLayout {
     public void setDownloadListener(DownloadListener listener) {}
     public void addJavascriptInterface(Object object, String name) {}
     public void destroy() {}
+    public static void setWebContentsDebuggingEnabled(boolean enabled) {}
+    public void clearHistory() {}
+    public void clearFormData() {}
+    public void clearCache(boolean includeDiskFiles) {}
+    public void stopLoading() {}
+    public void onPause() {}
+    public void onResume() {}
+    public void setInitialScale(int scaleInPercent) {}
+    public void requestFocusFromTouch() {}
     @Override
     public boolean onTouchEvent(MotionEvent event) { return false; }
 }

@@ -7,7 +7,7 @@ import java.util.Objects;
 /**
  * Runs the patch's plain-Java parts (no Android class behind them) on the
  * machine's JDK: URLs in the engine's canonical form, origin rules, the
- * main-frame load pass and the native log line. Run by
+ * main-frame load pass, the native log line, and the finishes of refused loads. Run by
  * scripts/check-patches.mjs after it has compiled the patched files; it
  * prints one line per case and exits with 1 if any fails.
  */
@@ -102,9 +102,101 @@ public final class PatchRunner {
         expect("the native refusal's log line for a sub frame", RNCLogText.refusedNavigation("tel:1", false),
             "blocking navigation to tel:1 (sub frame)");
 
+        refusedLoadsFinishNoPage();
+
         if (!failures.isEmpty()) {
             System.out.println(failures.size() + " case(s) failed.");
             System.exit(1);
         }
+    }
+
+    /**
+     * RNCWebViewClient hands each callback to RNCRefusedLoads as it comes:
+     * a main-frame refusal (shouldInterceptRequest's 204, a
+     * shouldOverrideUrlLoading that returns true) to refused(url),
+     * onPageStarted to documentStarted(), onPageFinished to
+     * pageFinished(url), which says whether the load-end event is sent.
+     * The cases replay the order Android's web view calls them in, as
+     * Chromium's android_webview/ and content/ code produces it:
+     *
+     * content/browser/renderer_host/navigation_request.cc,
+     * NavigationRequest::OnResponseStarted: a response that is not to be
+     * rendered (204, 205, a download) ends the navigation uncommitted,
+     *   OnRequestFailedInternal(network::URLLoaderCompletionStatus(net::ERR_ABORTED), ...)
+     * and a throttle that cancels at start or at a redirect
+     * (navigation_interception's InterceptNavigationThrottle, which asks
+     * shouldOverrideUrlLoading) ends it with ERR_ABORTED too.
+     *
+     * android_webview/java/src/org/chromium/android_webview/AwWebContentsObserver.java:
+     *   public void didFinishNavigationInPrimaryMainFrame(NavigationHandle navigation) {
+     *       String url = navigation.getUrl().getPossiblyInvalidSpec();
+     *       if (navigation.errorCode() != NetError.OK && !navigation.isDownload()) {
+     *           processFailedLoad(true, navigation.errorCode(), navigation.getUrl());
+     *       }
+     *       if (!navigation.hasCommitted()) return;
+     *       ...
+     *           if (!navigation.isSameDocument() && !navigation.isErrorPage() && ...) {
+     *               client.getCallbackHelper().postOnPageStarted(url);
+     *           }
+     *           ...
+     *           client.getCallbackHelper().postDoUpdateVisitedHistory(url, isReload);
+     * and in processFailedLoad:
+     *   if (errorCode == NetError.ERR_ABORTED) {
+     *       // Need to call onPageFinished for backwards compatibility with the classic webview.
+     *       client.getCallbackHelper().postOnPageFinished(failingUrl);
+     *   }
+     * So a refused load gets onPageFinished(<its URL>) and no onPageStarted
+     * nor doUpdateVisitedHistory; after a redirect, navigation.getUrl() is
+     * the redirect's target. A document that commits gets onPageStarted,
+     * doUpdateVisitedHistory, then onPageFinished from didStopLoading, all
+     * posted on the UI thread in the order they happen.
+     */
+    private static void refusedLoadsFinishNoPage() {
+        final String page = "https://www.example.com/talvorin/index.html";
+        final String form = "https://www.example.com/talvorin/form";
+
+        RNCRefusedLoads loads = new RNCRefusedLoads();
+        loads.documentStarted();
+        expect("the start page finishes", loads.pageFinished(page), true);
+        loads.refused(form); // shouldInterceptRequest answers the POST with a 204
+        expect("a POST form answered with a 204 finishes no page", loads.pageFinished(form), false);
+        loads.refused(page); // a reload, refused with a 204
+        expect("a refused reload finishes no page, though its URL is the page's", loads.pageFinished(page), false);
+
+        loads = new RNCRefusedLoads();
+        final String target = "https://elsewhere.example/landing";
+        // loadUrl(page) claims its pass; the server answers 302; shouldOverrideUrlLoading refuses the target.
+        loads.refused(target);
+        expect("a refused redirect finishes no page under its target's URL", loads.pageFinished(target), false);
+
+        loads = new RNCRefusedLoads();
+        loads.refused("https://other.example/");
+        expect("a refused link finishes no page", loads.pageFinished("https://other.example/"), false);
+        loads.documentStarted(); // an allowed navigation commits
+        expect("a page that loads after a refusal still finishes", loads.pageFinished("https://www.example.com/next"), true);
+
+        loads = new RNCRefusedLoads();
+        loads.documentStarted();
+        loads.refused(page); // the page, still loading, reloads itself and is refused
+        expect("while the page loads, the refusal of its own URL takes one finish",
+            loads.pageFinished(page), false);
+        expect("and the page's own finish still comes through", loads.pageFinished(page), true);
+
+        loads = new RNCRefusedLoads();
+        loads.refused("HTTPS://Other.example:443/a#top");
+        expect("a refusal is matched in the engine's form of its URL",
+            loads.pageFinished("https://other.example/a#top"), false);
+
+        loads = new RNCRefusedLoads();
+        loads.refused(form);
+        loads.documentStarted();
+        expect("a refusal whose finish never came does not outlive the next document", loads.pageFinished(form), true);
+
+        loads = new RNCRefusedLoads();
+        for (int i = 0; i <= RNCRefusedLoads.LIMIT; i++) {
+            loads.refused("https://www.example.com/" + i);
+        }
+        expect("refusals kept are bounded: the oldest is let go", loads.pageFinished("https://www.example.com/0"), true);
+        expect("and the newest is kept", loads.pageFinished("https://www.example.com/" + RNCRefusedLoads.LIMIT), false);
     }
 }

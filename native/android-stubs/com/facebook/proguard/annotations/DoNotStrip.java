@@ -1,0 +1,4 @@
+package com.facebook.proguard.annotations;
+
+/** fbjni's keep-rule annotation. */
+public @interface DoNotStrip {}

@@ -1,5 +1,0 @@
-package com.facebook.react.modules.core;
-
-public interface PermissionAwareActivity {
-    void requestPermissions(String[] permissions, int requestCode, PermissionListener listener);
-}

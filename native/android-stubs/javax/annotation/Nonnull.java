@@ -1,0 +1,4 @@
+package javax.annotation;
+
+/** JSR 305's nullness annotation. */
+public @interface Nonnull {}

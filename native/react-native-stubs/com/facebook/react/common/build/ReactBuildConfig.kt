@@ -1,0 +1,7 @@
+package com.facebook.react.common.build
+
+import com.facebook.react.BuildConfig
+
+public object ReactBuildConfig {
+  @JvmField public val DEBUG: Boolean = BuildConfig.DEBUG
+}

@@ -1,0 +1,4 @@
+package com.facebook.react.uimanager
+
+public open class LayoutShadowNode : ReactShadowNodeImpl() {
+}
