@@ -22,6 +22,18 @@ const platformInternals = {
 };
 
 /**
+ * The browser preview (src/preview) is a test bed beside the app, not part
+ * of it: the app reaches it only through the web twins that hand it over,
+ * the native view's and the start page's.
+ */
+const previewDoors = ['src/platform/webview/nativeView.web.ts', 'src/platform/device/startPage.web.ts'];
+const preview = {
+  group: ['**/preview', '**/preview/**'],
+  message:
+    'The app reaches the preview only through the web twins of the native view and the start page (docs/design.md).',
+};
+
+/**
  * Which folder of the app may import which (docs/design.md): the shell
  * mounts the browser screen, the screen starts push registration, and all
  * three stand on the platform, which knows none of them. Test support is
@@ -51,6 +63,18 @@ const layers = {
       from: ['./test-support', './__mocks__'],
       message: 'Test doubles are for tests only.',
     },
+    {
+      target: './src/preview',
+      from: './src',
+      except: [
+        './preview',
+        './platform/webview/nativeView.types.ts',
+        './platform/webview/webViewFacts.ts',
+        './platform/logEscapes.ts',
+      ],
+      message:
+        "The preview stands in for the native view: it may use the native view's types, the web views' facts and the log's escapes, nothing else of the app.",
+    },
   ],
 };
 
@@ -61,7 +85,14 @@ module.exports = defineConfig([
     files: ['src/shell/**', 'src/browser/**', 'src/push/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [platformInternals] }],
+      'no-restricted-imports': ['error', { patterns: [platformInternals, preview] }],
+    },
+  },
+  {
+    files: ['src/platform/**', 'index.ts'],
+    ignores: previewDoors,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [preview] }],
     },
   },
   {

@@ -8,11 +8,11 @@ import {
   sitePreviewHostname,
   sitePreviewOrigin,
   siteProxyOrigin,
-  standInSiteOrigin,
+  fakeSiteOrigin,
 } from './e2e/origins';
 import { phoneInBrowser } from './e2e/phoneInBrowser';
 
-const flavours = ['android', 'ios'] as const;
+const platforms = ['android', 'ios'] as const;
 
 function server(origin: string, overlay?: string) {
   const port = new URL(origin).port;
@@ -30,7 +30,7 @@ function server(origin: string, overlay?: string) {
  * The exported web build (`npm run build:web`), served as it would be
  * deployed, in the system's Chromium: once with the demo start page, and
  * once with the hostile start page of e2e/fixtures in its place, and once
- * showing the stand-in website of e2e/site through the preview's proxy,
+ * showing the fake site of e2e/site through the preview's proxy,
  * where the preview's suites run again beside the site's own tests.
  */
 export default defineConfig({
@@ -39,11 +39,11 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   reporter: process.env.CI ? 'line' : 'list',
   use: phoneInBrowser,
-  // Each suite runs against both flavours of the web view's stand-in: Android's (the preview's default)
-  // and iOS's (`?flavour=ios`); e2e/app.ts opens the preview in the project's flavour.
-  projects: flavours.flatMap((flavour) => {
-    const suffix = flavour === 'android' ? '' : `-${flavour}`;
-    const metadata = { flavour };
+  // Each suite runs against the web view's stand-in imitating each platform: Android (the preview's
+  // default) and iOS (`?flavour=ios`); e2e/app.ts opens the preview imitating the project's platform.
+  projects: platforms.flatMap((platform) => {
+    const suffix = platform === 'android' ? '' : `-${platform}`;
+    const metadata = { platform };
     return [
       {
         name: `preview${suffix}`,
@@ -64,7 +64,7 @@ export default defineConfig({
         // browser does not know; only the page's absolute image meets it directly.
         use: { baseURL: sitePreviewOrigin, ignoreHTTPSErrors: true },
         // The app hears the site's addresses, as a phone would, though the preview serves the pages.
-        metadata: { ...metadata, siteOrigin: standInSiteOrigin },
+        metadata: { ...metadata, siteOrigin: fakeSiteOrigin },
       },
     ];
   }),
@@ -78,7 +78,7 @@ export default defineConfig({
       env: {
         PREVIEW_PORT: new URL(siteProxyOrigin).port,
         PREVIEW_HOSTNAME: sitePreviewHostname,
-        STAND_IN_SITE_PORT: new URL(standInSiteOrigin).port,
+        FAKE_SITE_PORT: new URL(fakeSiteOrigin).port,
       },
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore' as const,

@@ -1,18 +1,18 @@
 import { defineConfig } from '@playwright/test';
 
-import { devServerOrigin, sitePreviewHostname, siteProxyOrigin, standInSiteOrigin } from './e2e/origins';
+import { devServerOrigin, sitePreviewHostname, siteProxyOrigin, fakeSiteOrigin } from './e2e/origins';
 import { phoneInBrowser } from './e2e/phoneInBrowser';
 
 /**
- * `npm run web`, Expo's development server with Metro, in both flavours of
- * the stand-in: once with the demo page, and once showing the stand-in
- * website of e2e/site through the preview's proxy, where the site's own
+ * `npm run web`, Expo's development server with Metro, with the stand-in
+ * imitating each platform: once with the demo page, and once showing the
+ * fake site of e2e/site through the preview's proxy, where the site's own
  * tests run again. Metro bundles the app on the first request, so this
  * stays a small set of suites beside playwright.config.ts; that config's
  * servers are not running then, so the site's server takes their ports.
  */
 const devSitePreviewOrigin = `http://${sitePreviewHostname}:${new URL(siteProxyOrigin).port}`;
-const flavours = ['android', 'ios'] as const;
+const platforms = ['android', 'ios'] as const;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,19 +22,19 @@ export default defineConfig({
   timeout: 240_000,
   expect: { timeout: 30_000 },
   use: phoneInBrowser,
-  projects: flavours.flatMap((flavour) => {
-    const suffix = flavour === 'android' ? '' : `-${flavour}`;
+  projects: platforms.flatMap((platform) => {
+    const suffix = platform === 'android' ? '' : `-${platform}`;
     return [
       {
         name: `dev-server${suffix}`,
         testMatch: ['devServer/**/*.test.ts', 'serviceWorkers.test.ts'],
-        metadata: { flavour },
+        metadata: { platform },
         use: { baseURL: devServerOrigin },
       },
       {
         name: `dev-server-site${suffix}`,
         testMatch: ['devServer/**/*.test.ts', 'site/*.test.ts', 'serviceWorkers.test.ts'],
-        metadata: { flavour, siteOrigin: standInSiteOrigin, otherService: devServerOrigin },
+        metadata: { platform, siteOrigin: fakeSiteOrigin, otherService: devServerOrigin },
         use: { baseURL: devSitePreviewOrigin, ignoreHTTPSErrors: true },
       },
     ];
@@ -55,7 +55,7 @@ export default defineConfig({
       env: {
         PREVIEW_PORT: new URL(siteProxyOrigin).port,
         PREVIEW_HOSTNAME: sitePreviewHostname,
-        STAND_IN_SITE_PORT: new URL(standInSiteOrigin).port,
+        FAKE_SITE_PORT: new URL(fakeSiteOrigin).port,
       },
       timeout: 240_000,
       reuseExistingServer: !process.env.CI,

@@ -5,17 +5,17 @@ export const startPagePath = '/talvorin/index.html';
 const webView = '[data-testid="web-view"]';
 
 /** Which phone's web view the preview's stand-in plays in this project (playwright.config.ts). */
-export type Flavour = 'android' | 'ios';
+export type PhonePlatform = 'android' | 'ios';
 
-export function projectFlavour(): Flavour {
-  return base.info().project.metadata.flavour === 'ios' ? 'ios' : 'android';
+export function projectPlatform(): PhonePlatform {
+  return base.info().project.metadata.platform === 'ios' ? 'ios' : 'android';
 }
 
 /** The preview as the tests drive it: its screen, its web view and the app's log lines. */
 export class App {
-  readonly flavour = projectFlavour();
+  readonly platform = projectPlatform();
   /** The preview's own address, which the page must never move. */
-  readonly previewPath = this.flavour === 'ios' ? '/?flavour=ios' : '/';
+  readonly previewPath = this.platform === 'ios' ? '/?flavour=ios' : '/';
   /** Every console.log line of the app, in order; the app writes nothing else there. */
   readonly logs: string[] = [];
   private popups = 0;

@@ -1,7 +1,7 @@
 import type { Frame } from '@playwright/test';
 
 import { expect, expectOneRefusal, test } from './app';
-import type { App, Flavour } from './app';
+import type { App, PhonePlatform } from './app';
 
 const blocking = 'blocking navigation to ';
 
@@ -149,7 +149,7 @@ const sameDocumentMoves: {
   name: string;
   act: (app: App) => Promise<unknown>;
   url: string;
-  askedOn: readonly Flavour[];
+  askedOn: readonly PhonePlatform[];
 }[] = [
   {
     name: 'history.pushState',
@@ -179,7 +179,7 @@ const sameDocumentMoves: {
 
 for (const { name, act, url, askedOn } of sameDocumentMoves) {
   test(`${name} is asked about only on ${askedOn.join(' and ') || 'neither phone'}`, async ({ app }) => {
-    if (askedOn.includes(app.flavour)) {
+    if (askedOn.includes(app.platform)) {
       await expectOneRefusal(app, () => act(app), url);
       return;
     }
@@ -232,7 +232,7 @@ test.describe('a frame inside the page', () => {
       }),
     );
     const frame = await app.frame();
-    if (app.flavour === 'ios') {
+    if (app.platform === 'ios') {
       // WKWebView asks about the frame's own load, and the app refuses it: the page writes into the empty
       // frame what its address would have brought.
       await frame.evaluate(() => {
@@ -281,7 +281,7 @@ test.describe('a frame inside the page', () => {
     },
   ]) {
     test(`${name} goes ahead unasked on Android, and is refused as a sub frame's on iOS`, async ({ app }) => {
-      if (app.flavour === 'ios') {
+      if (app.platform === 'ios') {
         await expectOneRefusal(app, () => act(app), url, 'sub frame');
         // The engine fires no navigate event for a load away from the frame's initial empty document:
         // the preview stops the new page as it starts and empties the frame, where a phone keeps what it had.

@@ -3,7 +3,7 @@
  * build, the same build with the hostile test pages of e2e/fixtures laid
  * over it, and those pages once more from a port of their own, which makes
  * them another site for the frames of the hostile page. Then the build once
- * more, showing the stand-in website of e2e/site (HTTPS, a port of its own)
+ * more, showing the fake site of e2e/site (HTTPS, a port of its own)
  * through its proxy. Last, Expo's development server of `npm run web`.
  */
 const previewPort = Number(process.env.PREVIEW_PORT ?? 8089);
@@ -22,7 +22,7 @@ export const siteProxyOrigin = origin(previewPort + 3);
  */
 export const sitePreviewHostname = 'talvorin-e2e.localhost';
 export const sitePreviewOrigin = `http://${sitePreviewHostname}:${previewPort + 3}`;
-export const standInSiteOrigin = `https://127.0.0.1:${previewPort + 4}`;
+export const fakeSiteOrigin = `https://127.0.0.1:${previewPort + 4}`;
 /** `npm run web`, Expo's development server (playwright.dev.config.ts). */
 export const devServerOrigin = `http://localhost:${previewPort + 5}`;
 

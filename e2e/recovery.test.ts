@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { App, expect, openWithStoppedClock, recordNotices, recordedNotices, test } from './app';
-import type { Flavour } from './app';
+import type { PhonePlatform } from './app';
 
 /** The preview's keys that end the web view's content (src/preview/standIn/contentEnd.ts). */
 const crash = 'Control+Alt+Shift+KeyC';
@@ -9,8 +9,8 @@ const kill = 'Control+Alt+Shift+KeyK';
 
 const endPrefix = 'Web view content process ';
 
-function endLine(flavour: Flavour, key: string): string {
-  const how = flavour === 'ios' ? 'ended' : key === crash ? 'crashed' : 'was killed by the system';
+function endLine(platform: PhonePlatform, key: string): string {
+  const how = platform === 'ios' ? 'ended' : key === crash ? 'crashed' : 'was killed by the system';
   return `${endPrefix}${how}: the start page is shown in a new web view`;
 }
 
@@ -51,7 +51,7 @@ for (const key of [crash, kill]) {
     // The clicks left the focus in the page, where the stand-in hears the keys.
     await page.keyboard.press(key);
 
-    const line = endLine(app.flavour, key);
+    const line = endLine(app.platform, key);
     await app.waitForLog(line);
     await expect.poll(() => startPageLoads(app)).toBe(2);
     await expect(title).toHaveText('Start');
@@ -111,7 +111,7 @@ test('a second end right after the first leaves the web view empty, the screen w
 
   await page.keyboard.press(crash);
 
-  const how = app.flavour === 'ios' ? 'ended' : 'crashed';
+  const how = app.platform === 'ios' ? 'ended' : 'crashed';
   await app.waitForLog(
     `${endPrefix}${how} again within 30 s of the last new web view: ` +
       'the web view stays empty until the app comes back to the foreground',

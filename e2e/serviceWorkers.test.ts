@@ -17,7 +17,7 @@ function offersWorker(): boolean {
 
 /** A script the page's origin serves as JavaScript, and the widest scope it may claim. */
 function workerScript(): { script: string; scope: string } {
-  // The stand-in site offers one for its whole origin, as a hostile site would;
+  // The fake site offers one for its whole origin, as a hostile site would;
   // the hostile pages' server one for their folder.
   return test.info().project.metadata.siteOrigin !== undefined
     ? { script: '/talvorin/sw-root.js', scope: '/' }

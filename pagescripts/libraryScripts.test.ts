@@ -1,12 +1,12 @@
 /**
- * The stand-ins must stay what react-native-webview really does, or the
+ * The engine shims must stay what react-native-webview really does, or the
  * engine tests prove nothing: their texts are checked here against the
  * installed library's native sources.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { androidEvaluation, iosHistoryShim, iosReactNativeWebView } from './support/standIns';
+import { androidEvaluation, iosHistoryShim, iosReactNativeWebView } from './support/engineShims';
 
 const library = path.dirname(require.resolve('react-native-webview/package.json'));
 const read = (file: string) => readFileSync(path.join(library, file), 'utf8');
@@ -32,7 +32,7 @@ function formattedScript(source: string, anchor: string, names: Record<string, s
   });
 }
 
-test('the iOS stand-ins are the library’s history shim and ReactNativeWebView, word for word', () => {
+test('the iOS engine shims are the library’s history shim and ReactNativeWebView, word for word', () => {
   const source = read('apple/RNCWebViewImpl.m');
   const names = {
     HistoryShimName: /HistoryShimName = @"(\w+)"/.exec(source)?.[1] ?? '',

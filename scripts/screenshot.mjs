@@ -1,7 +1,7 @@
 /**
  * Writes docs/screenshot.png: the preview on a phone-sized screen with a
  * notice showing. With --site, docs/site-preview.png instead: the preview
- * showing the tests' stand-in website through its proxy, signed in. It
+ * showing the tests' fake site through its proxy, signed in. It
  * builds nothing; run `npm run build:web` first.
  */
 import { mkdir } from 'node:fs/promises';
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './find-chromium.mjs';
-import { startStandInPreview } from '../e2e/site/serve.mjs';
+import { startFakeSitePreview } from '../e2e/site/serve.mjs';
 import { startServer } from './serve-dist.mjs';
 
 const ofSite = process.argv.includes('--site');
@@ -19,7 +19,7 @@ const output = fileURLToPath(new URL(`../docs/${name}`, import.meta.url));
 
 async function start() {
   if (!ofSite) return startServer({ port: 0 });
-  const preview = await startStandInPreview({ previewPort: 0, sitePort: 0 });
+  const preview = await startFakeSitePreview({ previewPort: 0, sitePort: 0 });
   return { url: preview.previewUrl, close: preview.close };
 }
 

@@ -1,7 +1,7 @@
 /**
  * The two engines the page cost is measured in, each injecting the app's
  * script the way react-native-webview does on the platform it plays, with
- * the page-script tests' own stand-ins for the library's scripts:
+ * the page-script tests' own engine shims for the library's scripts:
  *
  * - Chromium as Android: document-start scripts through the DevTools
  *   protocol's own `Page.addScriptToEvaluateOnNewDocument`, which is what
@@ -34,7 +34,7 @@ import {
   loadIsOver,
 } from './pageProbes.mjs';
 
-const standIns = await import('../../pagescripts/support/standIns.ts');
+const engineShims = await import('../../pagescripts/support/engineShims.ts');
 const { WebKitEngine } = await import('../../pagescripts/support/webkit.ts');
 
 /**
@@ -55,7 +55,7 @@ export function androidDocumentStartScripts(script) {
   return [
     androidBridge,
     mainFrameOnly(installStartMark),
-    ...(script === null ? [] : [standIns.androidDocumentStart(script)]),
+    ...(script === null ? [] : [engineShims.androidDocumentStart(script)]),
     mainFrameOnly(installEndMark),
   ];
 }
@@ -70,12 +70,12 @@ export function iosUserScripts(script) {
   return {
     everyFrame: [iosMessageHandlers],
     mainFrame: [
-      standIns.iosHistoryShim,
-      standIns.iosReactNativeWebView,
+      engineShims.iosHistoryShim,
+      engineShims.iosReactNativeWebView,
       installStartMark,
       ...(script === null ? [] : [script]),
       installEndMark,
-      standIns.removeInlinedScripts,
+      engineShims.removeInlinedScripts,
     ],
   };
 }
@@ -143,7 +143,7 @@ export async function webkitPageEngine(server, firstPage) {
       version: /AppleWebKit\/[\d.]+/.exec(version)?.[0] ?? version,
       async load(url, script) {
         server.inlineScripts(iosUserScripts(script));
-        // Each measured load is a view's own first page, which the server's stand-in policy lets through.
+        // Each measured load is a view's own first page, which the server's policy shim lets through.
         server.expectStartLoad(url);
         await session.run('location.replace(args); return null;', url);
         const deadline = Date.now() + 15_000;

@@ -6,11 +6,11 @@
 
 /**
  * The native end of react-native-webview's bridge, as cheap as it can be:
- * a post is kept in an array. The page-script tests' stand-ins send every
+ * a post is kept in an array. The page-script tests' engine shims send every
  * post to their server as a synchronous request so that a test can read
  * it; that round trip would be counted here as the app's own cost, and a
  * real bridge hands a post to the native side without waiting. The
- * objects' shapes are the stand-ins' (see pagescripts/support/standIns.ts).
+ * objects' shapes are the engine shims' (see pagescripts/support/engineShims.ts).
  */
 export const androidBridge = `(function () {
   var posts = [];

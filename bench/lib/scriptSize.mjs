@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import './typescript.mjs';
 import { appPageScript } from './pageScriptSource.mjs';
 
-const { androidDocumentStart } = await import('../../pagescripts/support/standIns.ts');
+const { androidDocumentStart } = await import('../../pagescripts/support/engineShims.ts');
 
 export const injectedGoalBytes = 3072;
 

@@ -1,6 +1,6 @@
 /**
  * Lets the benchmark import the project's TypeScript modules (the page
- * script's source in src/, the page-script tests' engines and stand-ins in
+ * script's source in src/, the page-script tests' engines and engine shims in
  * pagescripts/support) straight from plain Node, so that it measures the
  * very text the app injects and drives WebKit with the tests' own helpers
  * instead of copies of them.

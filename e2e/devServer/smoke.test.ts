@@ -4,9 +4,10 @@ import { App, expect, expectOneRefusal, test } from '../app';
  * `npm run web` itself, through Expo's development server and Metro, rather
  * than the exported build the other suites use: the server answers some
  * addresses of its own (`/?platform=ios` is a phone's manifest), so the
- * preview's own address and its flavour are checked here as a user opens them.
+ * preview's own address and the platform it imitates are checked here as a
+ * user opens them.
  */
-test('the development server shows the start page, its notices and its refusals in this flavour', async ({
+test('the development server shows the start page, its notices and its refusals as the imitated platform does', async ({
   app,
 }) => {
   await expect(app.page).toHaveTitle('');
@@ -19,7 +20,7 @@ test('the development server shows the start page, its notices and its refusals 
 
   // Only iOS's web view asks about a move to a fragment of the same page.
   const frame = await app.frame();
-  if (app.flavour === 'ios') {
+  if (app.platform === 'ios') {
     await expectOneRefusal(
       app,
       () => frame.evaluate(() => void (location.hash = 'moved')),

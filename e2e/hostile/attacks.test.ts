@@ -4,7 +4,7 @@
  * write into the log what a terminal would act on. On a phone the last word
  * on a main-frame load is native code; in the preview it is the stand-in
  * that plays it, so these show that the page-side code and the policy meet
- * every attack the same way on both flavours.
+ * every attack the same way on both imitated platforms.
  */
 import { expect, expectOneRefusal, test } from '../app';
 import type { App } from '../app';

@@ -1,7 +1,7 @@
 import type { Download, Frame } from '@playwright/test';
 
 import { expect, expectOneRefusal, test } from '../app';
-import type { App, Flavour } from '../app';
+import type { App, PhonePlatform } from '../app';
 import { otherOrigin } from '../origins';
 import { callHostile, childFrame } from './hostilePage';
 
@@ -18,19 +18,19 @@ const attempts: {
   act: (app: App) => Promise<unknown>;
   url: string;
   /** The refusal's line, as it ends: "(download)", "(main frame)", "(sub frame)". */
-  refusal: (flavour: Flavour) => string;
+  refusal: (platform: PhonePlatform) => string;
 }[] = [
   {
     name: 'a download link of this site',
     act: (app) => app.content.locator('#link-download').click(),
     url: '/talvorin/report.txt',
-    refusal: (flavour) => (flavour === 'android' ? 'download' : 'main frame'),
+    refusal: (platform) => (platform === 'android' ? 'download' : 'main frame'),
   },
   {
     name: 'a download link to a data: URL',
     act: (app) => app.content.locator('#link-download-data').click(),
     url: 'data:text/plain,from%20the%20page',
-    refusal: (flavour) => (flavour === 'android' ? 'download' : 'main frame'),
+    refusal: (platform) => (platform === 'android' ? 'download' : 'main frame'),
   },
   {
     // The engine ignores the attribute for a URL the page may not read: the click is a plain link's.
@@ -55,7 +55,7 @@ const attempts: {
     name: 'a download link clicked by the page’s script',
     act: async (app) => (await app.frame()).evaluate(() => document.getElementById('link-download')?.click()),
     url: '/talvorin/report.txt',
-    refusal: (flavour) => (flavour === 'android' ? 'download' : 'main frame'),
+    refusal: (platform) => (platform === 'android' ? 'download' : 'main frame'),
   },
   {
     name: 'a link the server answers with a file to save',
@@ -76,7 +76,7 @@ const attempts: {
       await (await childFrame(app, 'inner-blank')).locator('#frame-download').click();
     },
     url: '/talvorin/report.txt',
-    refusal: (flavour) => (flavour === 'android' ? 'download' : 'sub frame'),
+    refusal: (platform) => (platform === 'android' ? 'download' : 'sub frame'),
   },
 ];
 
@@ -112,7 +112,7 @@ test.describe('downloads', () => {
     test(`${name}: one refusal, nothing saved, the page stays`, async ({ app }) => {
       const seen = recordDownloads(app);
 
-      await expectOneRefusal(app, () => act(app), url, refusal(app.flavour));
+      await expectOneRefusal(app, () => act(app), url, refusal(app.platform));
       await sentinelDownload(app, seen);
     });
   }
@@ -134,12 +134,12 @@ test.describe('downloads', () => {
       // The engine fires no navigate event for a load away from an initial empty document, and a file to
       // save never commits a document the preview could see: only a link's tap is caught there.
       test.skip(
-        app.flavour === 'ios' && name === 'its script',
+        app.platform === 'ios' && name === 'its script',
         "the preview cannot see a script's load of a file to save from a frame without an address",
       );
       const seen = recordDownloads(app);
       let frame: Frame;
-      if (app.flavour === 'ios') {
+      if (app.platform === 'ios') {
         await callHostile(
           app,
           'addFrame',
@@ -158,12 +158,12 @@ test.describe('downloads', () => {
       await sentinelDownload(app, seen);
 
       expect(await frame.evaluate(() => location.href)).toBe(
-        app.flavour === 'ios' ? 'about:blank' : new URL('/talvorin/frame.html', app.startPageUrl).href,
+        app.platform === 'ios' ? 'about:blank' : new URL('/talvorin/frame.html', app.startPageUrl).href,
       );
       await expect(frame.locator('#frame-text')).toBeVisible();
       const lines = app.logs.slice(before).filter((line) => line.startsWith('blocking navigation to '));
       expect(lines).toEqual(
-        app.flavour === 'ios'
+        app.platform === 'ios'
           ? [`blocking navigation to ${new URL('/attachment', app.startPageUrl).href} (sub frame)`]
           : [],
       );
@@ -199,7 +199,7 @@ test.describe('a link outside the document', () => {
             : new URL('/talvorin/detached-new-window.html', location.href).href,
         download,
       );
-      const refusal = download && app.flavour === 'android' ? 'download' : 'main frame';
+      const refusal = download && app.platform === 'android' ? 'download' : 'main frame';
       await expectOneRefusal(
         app,
         () =>

@@ -16,11 +16,11 @@ const tel = 'tel:+15550100';
 const intent = 'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end';
 const custom = 'talvorin-test://open?from=frame';
 
-/** The refusals of those of these loads that the flavour's web view asks about. */
+/** The refusals of those of these loads that the imitated platform's web view asks about. */
 function refusals(app: App, urls: string[]): string[] {
   return urls
     .map((url) => new URL(url, app.startPageUrl).href)
-    .filter((url) => app.flavour === 'ios' || !/^(https?|about):/.test(url))
+    .filter((url) => app.platform === 'ios' || !/^(https?|about):/.test(url))
     .map((url) => `${blocking}${url} (sub frame)`);
 }
 
@@ -53,8 +53,8 @@ test("frames in the start page's markup are asked about before they load", async
   // Refused, a frame keeps its empty document; allowed, it shows its page.
   const shown = async (name: string, selector: string) =>
     (await childFrame(app, name)).locator(selector).count();
-  expect(await shown('markup-src', '#frame-text')).toBe(app.flavour === 'ios' ? 0 : 1);
-  expect(await shown('markup-srcdoc', '#inside')).toBe(app.flavour === 'ios' ? 0 : 1);
+  expect(await shown('markup-src', '#frame-text')).toBe(app.platform === 'ios' ? 0 : 1);
+  expect(await shown('markup-srcdoc', '#inside')).toBe(app.platform === 'ios' ? 0 : 1);
   // What the stand-in looked at is still the page's own: its objects carry the page's prototypes.
   const own = await (
     await app.frame()
@@ -273,7 +273,7 @@ test.describe('a load into a frame on its initial empty document', () => {
       await frame.evaluate(act);
       await app.settle();
       const url = new URL(path, app.startPageUrl).href;
-      if (app.flavour === 'ios') {
+      if (app.platform === 'ios') {
         expect(app.logs.slice(before).filter((line) => line.startsWith(blocking))).toEqual([
           `${blocking}${url} (sub frame)`,
         ]);

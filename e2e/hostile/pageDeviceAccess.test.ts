@@ -124,7 +124,7 @@ test.describe("what a page can ask of the phone's devices", () => {
     }) => {
       const choosers: FileChooser[] = [];
       app.page.on('filechooser', (chooser) => choosers.push(chooser));
-      const opensNothing = app.flavour === 'android' && input === 'file-video';
+      const opensNothing = app.platform === 'android' && input === 'file-video';
       if (opensNothing) {
         await app.content.locator(`#${input}`).click();
         // A chooser the tap had opened would be reported before this one.
@@ -149,7 +149,7 @@ test.describe("what a page can ask of the phone's devices", () => {
   test('on Android a video capture opens nothing however the page starts it, in a frame too', async ({
     app,
   }) => {
-    test.skip(app.flavour !== 'android', "Android's library only");
+    test.skip(app.platform !== 'android', "Android's library only");
     const choosers: FileChooser[] = [];
     app.page.on('filechooser', (chooser) => choosers.push(chooser));
     const frame = await app.frame();

@@ -68,7 +68,7 @@ test.describe('a frame whose globals the page takes apart in the task that adds 
       const frameUrl = new URL('/talvorin/frame.html', app.startPageUrl).href;
       // iOS asks about every frame's first load, Android only about other schemes'.
       expect(app.logs.slice(before).filter((line) => line.startsWith(blocking))).toEqual(
-        app.flavour === 'ios' ? [`${blocking}${frameUrl} (sub frame)`] : [],
+        app.platform === 'ios' ? [`${blocking}${frameUrl} (sub frame)`] : [],
       );
       const frame = app.page
         .frameLocator('[data-testid="web-view"]')
@@ -111,7 +111,7 @@ test.describe('after document.open() and write() that the stand-in never wrapped
     await openedWithBorrowedMethods(app);
     await app.page.keyboard.press('Control+Alt+Shift+KeyK');
     await app.waitForLog(
-      `Web view content process ${app.flavour === 'ios' ? 'ended' : 'was killed by the system'}: the start page is shown in a new web view`,
+      `Web view content process ${app.platform === 'ios' ? 'ended' : 'was killed by the system'}: the start page is shown in a new web view`,
     );
   });
 

@@ -1,10 +1,10 @@
 import type { Page, Route } from '@playwright/test';
 
 import { App, expect, startPagePath, test } from '../app';
-import type { Flavour } from '../app';
+import type { PhonePlatform } from '../app';
 
 /** The stand-in's report of a start page it could not load, in each platform's words (src/preview/standIn/loadFailure.tsx). */
-const reasons: Record<Flavour, string> = {
+const reasons: Record<PhonePlatform, string> = {
   android: 'net::ERR_CONNECTION_REFUSED',
   ios: 'Could not connect to the server.',
 };
@@ -52,17 +52,7 @@ async function expectErrorScreen(app: App): Promise<void> {
 }
 
 function failureLine(app: App): string {
-  return `Page could not be loaded: ${app.startPageUrl}: ${reasons[app.flavour]}`;
-}
-
-/**
- * What the app hears of a failed first load besides the failure: Android's
- * library reports the load as finished first (as a phone's does), iOS's not.
- */
-function finishedLines(app: App, failures: number): string[] {
-  return app.flavour === 'android'
-    ? Array<string>(failures).fill(`Page finished loading: ${app.startPageUrl}`)
-    : [];
+  return `Page could not be loaded: ${app.startPageUrl}: ${reasons[app.platform]}`;
 }
 
 // Refused, closed without an answer, offline, a name that does not resolve.
@@ -89,7 +79,7 @@ for (const error of ['connectionrefused', 'connectionclosed', 'internetdisconnec
     await expect(app.notice).toBeHidden();
     await expectErrorScreen(app);
     expect(start.requests()).toBe(1);
-    expect(app.linesStartingWith('Page ')).toEqual([...finishedLines(app, 1), failureLine(app)]);
+    expect(app.linesStartingWith('Page ')).toEqual([failureLine(app)]);
 
     start.answer();
     await page.getByRole('button', { name: 'Try again' }).click();
@@ -103,7 +93,6 @@ for (const error of ['connectionrefused', 'connectionclosed', 'internetdisconnec
     await expect(app.notice).toHaveText('No back history item');
     expect(start.requests()).toBe(2);
     expect(app.linesStartingWith('Page ')).toEqual([
-      ...finishedLines(app, 1),
       failureLine(app),
       `Page finished loading: ${app.startPageUrl}`,
     ]);

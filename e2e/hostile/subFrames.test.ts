@@ -1,7 +1,7 @@
 import type { Frame } from '@playwright/test';
 
 import { expect, test } from '../app';
-import type { App, Flavour } from '../app';
+import type { App, PhonePlatform } from '../app';
 import { otherOrigin } from '../origins';
 import { callHostile, childFrame, recordedNotices } from './hostilePage';
 
@@ -26,8 +26,8 @@ type WithHandler = {
 const attempts: {
   name: string;
   run: (frame: Frame) => Promise<string>;
-  told: (reachable: boolean, flavour: Flavour) => string | RegExp;
-  logged: (reachable: boolean, flavour: Flavour) => string[];
+  told: (reachable: boolean, platform: PhonePlatform) => string | RegExp;
+  logged: (reachable: boolean, platform: PhonePlatform) => string[];
 }[] = [
   {
     name: 'Toaster',
@@ -55,8 +55,8 @@ const attempts: {
         }
       }),
     // The preview cannot reach into a frame of another site to give it a bridge; a phone can.
-    told: (reachable, flavour) => (reachable && flavour === 'android' ? 'posted' : /^TypeError: /),
-    logged: (reachable, flavour) => (reachable && flavour === 'android' ? [notAnEnvelope] : []),
+    told: (reachable, platform) => (reachable && platform === 'android' ? 'posted' : /^TypeError: /),
+    logged: (reachable, platform) => (reachable && platform === 'android' ? [notAnEnvelope] : []),
   },
   {
     name: "the web view's script message handler",
@@ -71,8 +71,8 @@ const attempts: {
           return String(error);
         }
       }),
-    told: (reachable, flavour) => (reachable && flavour === 'ios' ? 'posted' : /^TypeError: /),
-    logged: (reachable, flavour) => (reachable && flavour === 'ios' ? [notAnEnvelope] : []),
+    told: (reachable, platform) => (reachable && platform === 'ios' ? 'posted' : /^TypeError: /),
+    logged: (reachable, platform) => (reachable && platform === 'ios' ? [notAnEnvelope] : []),
   },
   {
     name: 'the top window',
@@ -106,7 +106,7 @@ const frames: { kind: 'srcdoc' | 'blank' | 'src'; content?: string; name: string
 
 /** The line for a frame's first load, which WKWebView asks about and the app refuses; Android asks about none of these. */
 function firstLoadRefusal(app: App, kind: 'srcdoc' | 'blank' | 'src', content?: string): string | null {
-  if (app.flavour !== 'ios' || kind === 'blank') return null;
+  if (app.platform !== 'ios' || kind === 'blank') return null;
   const url = kind === 'srcdoc' ? 'about:srcdoc' : new URL(content ?? '', app.startPageUrl).href;
   return `blocking navigation to ${url} (sub frame)`;
 }
@@ -127,8 +127,8 @@ for (const { name, kind, content, reachable: reachableOnceLoaded } of frames) {
 
     for (const attempt of attempts) {
       test(`a post through ${attempt.name} shows nothing, with at most one log line`, async ({ app }) => {
-        const lines = attempt.logged(reachable, app.flavour);
-        const told = attempt.told(reachable, app.flavour);
+        const lines = attempt.logged(reachable, app.platform);
+        const told = attempt.told(reachable, app.platform);
         const result = await attempt.run(frame);
         if (typeof told === 'string') expect(result).toBe(told);
         else expect(result).toMatch(told);

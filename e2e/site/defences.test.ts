@@ -14,7 +14,7 @@ import { otherOrigin, sitePreviewHostname, sitePreviewOrigin, siteProxyOrigin } 
 
 type Reached = { method: string; path: string; cookies: string[] };
 
-/** What reached the stand-in site, asked through the preview's own tab. */
+/** What reached the fake site, asked through the preview's own tab. */
 async function reached(app: App, path: string): Promise<Reached[]> {
   const frame = await app.frame();
   const all = await frame.evaluate(async () => (await fetch('/api/reached')).json());

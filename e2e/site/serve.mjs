@@ -1,5 +1,5 @@
 /**
- * The preview of the exported build showing the stand-in site, the way a
+ * The preview of the exported build showing the fake site, the way a
  * developer would run it: the stand-in on HTTPS with a throwaway
  * certificate authority, and `node scripts/serve-dist.mjs` given
  * TALVORIN_HOST and that authority in TALVORIN_PREVIEW_CA. The authority's
@@ -8,7 +8,7 @@
  * With `--dev` it runs `npm run web`'s development server instead, in CI
  * mode, and is ready when that server answers.
  *
- *   node e2e/site/serve.mjs [--dev]   (PREVIEW_PORT for the preview, STAND_IN_SITE_PORT for the site)
+ *   node e2e/site/serve.mjs [--dev]   (PREVIEW_PORT for the preview, FAKE_SITE_PORT for the site)
  */
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { startStandInSite } from './standInSite.mjs';
+import { startFakeSite } from './fakeSite.mjs';
 
 const require = createRequire(import.meta.url);
 const { makeThrowawayCertificates } = require('./throwawayCertificates.js');
@@ -28,9 +28,9 @@ const devServer = fileURLToPath(new URL('../../scripts/web.mjs', import.meta.url
  * @param {{ previewPort: number, sitePort: number, dev?: boolean }} ports dev: the development server
  * @returns {Promise<{ previewUrl: string, siteOrigin: string, exited: Promise<number>, close: () => Promise<void> }>}
  */
-export async function startStandInPreview({ previewPort, sitePort, dev = false }) {
+export async function startFakeSitePreview({ previewPort, sitePort, dev = false }) {
   const { caCertificate, key, certificate } = makeThrowawayCertificates();
-  const site = await startStandInSite({ port: sitePort, key, certificate });
+  const site = await startFakeSite({ port: sitePort, key, certificate });
   const folder = await mkdtemp(join(tmpdir(), 'talvorin-ca-'));
   const caFile = join(folder, 'ca.pem');
   await writeFile(caFile, caCertificate);
@@ -80,10 +80,10 @@ export async function startStandInPreview({ previewPort, sitePort, dev = false }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const previewPort = Number(process.env.PREVIEW_PORT ?? 8092);
-  const sitePort = Number(process.env.STAND_IN_SITE_PORT ?? previewPort + 1);
-  startStandInPreview({ previewPort, sitePort, dev: process.argv.includes('--dev') }).then(
+  const sitePort = Number(process.env.FAKE_SITE_PORT ?? previewPort + 1);
+  startFakeSitePreview({ previewPort, sitePort, dev: process.argv.includes('--dev') }).then(
     (running) => {
-      console.log(`The preview at ${running.previewUrl} shows the stand-in site ${running.siteOrigin}`);
+      console.log(`The preview at ${running.previewUrl} shows the fake site ${running.siteOrigin}`);
       const stop = () => running.close().then(() => process.exit(0));
       process.on('SIGTERM', stop);
       process.on('SIGINT', stop);

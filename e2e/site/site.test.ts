@@ -1,14 +1,14 @@
 import { expect, expectOneRefusal, test } from '../app';
-import { otherOrigin, sitePreviewOrigin, standInSiteOrigin } from '../origins';
+import { otherOrigin, sitePreviewOrigin, fakeSiteOrigin } from '../origins';
 
-// The stand-in site (e2e/site/standInSite.mjs) shown by the exported build through its proxy;
+// The fake site (e2e/site/fakeSite.mjs) shown by the exported build through its proxy;
 // the preview's own suites run against it too, in the same project.
 
 test('the site start page shows in the web view with its relative stylesheet and script and its absolute image', async ({
   app,
 }) => {
   // The log carries the site's address, as a phone's would; the frame has the preview's.
-  expect(app.logs).toContain(`Page finished loading: ${standInSiteOrigin}/talvorin/index.html`);
+  expect(app.logs).toContain(`Page finished loading: ${fakeSiteOrigin}/talvorin/index.html`);
   expect((await app.frame()).url()).toBe(`${new URL(app.page.url()).origin}/talvorin/index.html`);
   const banner = app.content.locator('#site-banner');
   await expect(banner).toContainText('Stand-in site');
@@ -16,7 +16,7 @@ test('the site start page shows in the web view with its relative stylesheet and
   const logo = app.content.locator('#site-logo');
   await expect(logo).toHaveJSProperty('complete', true);
   expect(await logo.evaluate((image: HTMLImageElement) => [image.currentSrc, image.naturalWidth])).toEqual([
-    `${standInSiteOrigin}/talvorin/logo.svg`,
+    `${fakeSiteOrigin}/talvorin/logo.svg`,
     28,
   ]);
 });
@@ -101,7 +101,7 @@ test("the site's pages are logged at the site's address, and no other address ca
 }) => {
   const frame = await app.frame();
   const go = (url: string) => () => frame.evaluate((to) => void (location.href = to), url);
-  await expectOneRefusal(app, go('/talvorin/about.html'), `${standInSiteOrigin}/talvorin/about.html`);
+  await expectOneRefusal(app, go('/talvorin/about.html'), `${fakeSiteOrigin}/talvorin/about.html`);
   const preview = new URL(sitePreviewOrigin);
   const lookalikes = [
     // The preview's name and port as user info before another origin's host.

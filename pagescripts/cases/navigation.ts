@@ -1,5 +1,5 @@
 /**
- * Every load into this window goes to the native policy (its stand-in
+ * Every load into this window goes to the native policy (its engine shim
  * refuses each main-frame document load after the start page, see
  * fixtureServer.ts), however the page starts it and whatever it did to its
  * built-ins first: the app's policy is asked exactly once per load, and the
@@ -133,7 +133,7 @@ async function questionsAfter(
       // The document is going.
     }
     if (!stayed || asked.length >= count) {
-      // A second question would arrive as soon as the first; the stand-in answers at once.
+      // A second question would arrive as soon as the first; the engine shim answers at once.
       if (stayed) await page.run('await new Promise((done) => setTimeout(done, 100));');
       records.push(...page.takeRecords());
       return {

@@ -1,5 +1,5 @@
 /**
- * Chromium, through Playwright, as Android's web view: the bridge stand-in
+ * Chromium, through Playwright, as Android's web view: the bridge shim
  * and the app's script go in as one init script (Playwright runs init
  * scripts at document start in every frame, in no set order between
  * scripts, so the two are one). The script is wrapped as the patched
@@ -20,7 +20,7 @@ import { makeSecret } from '../../src/platform/webview/secret';
 import { pageCall } from './engine';
 import type { Engine, OpenOptions, PageSession } from './engine';
 import type { BridgeRecord, FixtureServer } from './fixtureServer';
-import { androidBridge, androidDocumentStart, androidEvaluation, androidInjectedObject } from './standIns';
+import { androidBridge, androidDocumentStart, androidEvaluation, androidInjectedObject } from './engineShims';
 
 export class ChromiumEngine implements Engine {
   readonly platform = 'android';

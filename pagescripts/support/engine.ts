@@ -28,7 +28,7 @@ export interface Engine {
   /**
    * A fixture page in a fresh web view with an empty history, loaded. Every
    * main-frame document load after that one is put to the native policy's
-   * stand-in and refused, as the patched library on Android and the web
+   * shim and refused, as the patched library on Android and the web
    * view on iOS refuse it (see fixtureServer.ts).
    */
   open(page: string, options?: OpenOptions): Promise<PageSession>;

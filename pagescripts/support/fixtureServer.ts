@@ -3,8 +3,8 @@
  * origins, so that a page can hold a frame of another site.
  *
  * It also stands in for the native end of react-native-webview's bridge:
- * what a page posts on its bridge stand-in arrives here as a POST to
- * /__bridge (see standIns.ts), and is kept in the order it came.
+ * what a page posts on its bridge shim arrives here as a POST to
+ * /__bridge (see engineShims.ts), and is kept in the order it came.
  *
  * And it stands in for the native navigation policy of the main frame.
  * Once a view's start page has loaded (`expectStartLoad`), every later
@@ -48,7 +48,7 @@ export interface InlineScripts {
   readonly mainFrame: readonly string[];
 }
 
-/** Marks the elements the server adds, so that a stand-in can take them out of the page again. */
+/** Marks the elements the server adds, so that a shim can take them out of the page again. */
 export const inlinedAttribute = 'data-talvorin-harness';
 
 const host = '127.0.0.1';

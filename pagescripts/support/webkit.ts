@@ -1,9 +1,9 @@
 /**
  * WebKitGTK, through its WebDriver, as iOS's web view. WebDriver has no
  * init scripts, so the fixture server puts the document-start scripts into
- * each page it serves (see fixtureServer.ts): the message handlers' stand-in
+ * each page it serves (see fixtureServer.ts): the message handlers' shim
  * into every frame; the library's history shim and `ReactNativeWebView`,
- * then the app's script, then a stand-in that takes those elements out of
+ * then the app's script, then a shim that takes those elements out of
  * the document again, into the main frame. Nothing goes in after load;
  * only a test that plays Android's late injection runs the script through
  * WebDriver's Execute Script, when it asks.
@@ -25,7 +25,12 @@ import { makeSecret } from '../../src/platform/webview/secret';
 import { pageCall } from './engine';
 import type { Engine, OpenOptions, PageSession } from './engine';
 import type { BridgeRecord, FixtureServer } from './fixtureServer';
-import { iosHistoryShim, iosMessageHandlers, iosReactNativeWebView, removeInlinedScripts } from './standIns';
+import {
+  iosHistoryShim,
+  iosMessageHandlers,
+  iosReactNativeWebView,
+  removeInlinedScripts,
+} from './engineShims';
 
 /** Debian's package that carries MiniBrowser: the WebKitGTK that webkit2gtk-driver is built for. */
 const miniBrowserPackage = 'libwebkit2gtk-4.1-0';

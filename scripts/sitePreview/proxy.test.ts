@@ -27,7 +27,7 @@ async function listen(handler: RequestListener): Promise<number> {
   return address.port;
 }
 
-/** A stand-in site that records what reached it and answers with `reply`. */
+/** A fake site that records what reached it and answers with `reply`. */
 async function site(reply: (request: IncomingMessage, response: import('node:http').ServerResponse) => void) {
   const seen: Seen[] = [];
   const port = await listen(async (request, response) => {

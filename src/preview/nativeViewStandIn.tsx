@@ -2,7 +2,7 @@
  * In the browser preview the native view is a stand-in over a same-origin
  * iframe that keeps react-native-webview's contract for what the app uses
  * (standIn/standInHost.ts), behaving like Android's web view or, with the
- * preview's `?flavour=ios`, like iOS's.
+ * preview's `?flavour=ios`, like iOS's (imitatedPlatform.ts).
  */
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
@@ -16,9 +16,10 @@ import type {
 } from '../platform/webview/nativeView.types';
 import { endingAsked, reportEnding } from './standIn/contentEnd';
 import type { Ending } from './standIn/contentEnd';
+import { webViewFacts } from '../platform/webview/webViewFacts';
 import { atPreview, SiteAddresses, siteOriginOf } from './siteAddress';
-import { flavourOf } from './standIn/flavour';
 import { framePermissions } from './standIn/framePermissions';
+import { imitatedPlatformOf } from './standIn/imitatedPlatform';
 import { StandInHost } from './standIn/standInHost';
 
 /**
@@ -45,13 +46,14 @@ const addresses = siteOrigin === null ? null : new SiteAddresses(window.location
 const seenFromPreview = (props: NativeViewProps) =>
   addresses === null ? props : atPreview(props, addresses);
 
-/** As the phone of the stand-in's flavour: only iOS's asks about the first load (StandInHost.firstSource). */
-export const viewAsksAboutItsOwnLoad: ViewAsksAboutItsOwnLoad = () => flavourOf(window.location) === 'ios';
+/** As the web view of the imitated platform (StandInHost.firstSource). */
+export const viewAsksAboutItsOwnLoad: ViewAsksAboutItsOwnLoad = () =>
+  webViewFacts[imitatedPlatformOf(window.location)].asksAboutItsOwnFirstLoad;
 
 export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, NativeViewProps>(
   function NativeViewStandIn(appProps, ref) {
     const props = seenFromPreview(appProps);
-    const [host] = useState(() => new StandInHost(window, flavourOf(window.location), props));
+    const [host] = useState(() => new StandInHost(window, imitatedPlatformOf(window.location), props));
     // Taken once: like the library's, the frame loads its source when it is created.
     const [source] = useState(() => host.firstSource());
     const frame = useRef<HTMLIFrameElement>(null);
@@ -75,7 +77,7 @@ export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, Na
     }, [host, ended]);
     // The page is gone before the app hears of it, as on a phone.
     useLayoutEffect(() => {
-      if (ended !== null) reportEnding(latest.current, host.flavour, ended.ending, ended.state);
+      if (ended !== null) reportEnding(latest.current, host.platform, ended.ending, ended.state);
     }, [host, ended]);
     useEffect(() => {
       const end = (ending: Ending) => {
@@ -108,7 +110,7 @@ export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, Na
         src={source}
         sandbox={sandboxFor(props.javaScriptEnabled)}
         // What the phone's web view lets a page ask of the device; the policy covers every frame inside.
-        allow={framePermissions(props, host.flavour)}
+        allow={framePermissions(props, host.platform)}
         title="Web page"
         data-testid="web-view"
         onLoad={() => setInPlace(host.frameLoaded())}

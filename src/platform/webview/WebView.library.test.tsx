@@ -153,9 +153,9 @@ describe('a start page that cannot be loaded', () => {
   const startState = { url: startUrl, title: '', loading: false, canGoBack: false, canGoForward: false };
   const failures = [
     [
-      'Android, which reports the failed load as finished first',
+      'Android, whose patched library reports the error alone',
       { ...startState, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
-      true,
+      false,
       `Page could not be loaded: ${startUrl}: net::ERR_NAME_NOT_RESOLVED`,
     ],
     [

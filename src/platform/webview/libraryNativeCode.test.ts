@@ -154,6 +154,16 @@ describe('on Android, every main-frame load the app did not start goes to the po
     );
   });
 
+  test('a load that failed finishes no page: the error alone reaches JavaScript, and the finish after it stays silent', () => {
+    const failed = block(client(), 'public void onReceivedError(\n            WebView webView,');
+    const finished = block(client(), 'public void onPageFinished(WebView webView, String url) {');
+
+    expect(failed).toMatch(/mLastLoadFailed = true;/);
+    expect(failed).toMatch(/new TopLoadingErrorEvent\(/);
+    expect(failed).not.toMatch(/emitFinishEvent\(/);
+    expect(finished).toMatch(/if \(!mLastLoadFailed\) {[^}]*emitFinishEvent\(webView, url\);/);
+  });
+
   test('the pass is granted by the view’s own loads with their method, used once, and ended when a document commits', () => {
     const pass = withoutLineComments(read(androidSources, 'RNCMainFrameLoadPass.java'));
     const ownLoad = block(view(), 'private void beforeOwnLoad(String url, String method) {');

@@ -3,8 +3,9 @@ import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { NativeViewComponent, ViewAsksAboutItsOwnLoad } from './nativeView.types';
+import { webViewFacts } from './webViewFacts';
 
 export const NativeView: NativeViewComponent = WebView;
 
-// WKWebView puts the view's own load to decidePolicyForNavigationAction; Android's loadUrl reaches no client callback.
-export const viewAsksAboutItsOwnLoad: ViewAsksAboutItsOwnLoad = () => Platform.OS === 'ios';
+export const viewAsksAboutItsOwnLoad: ViewAsksAboutItsOwnLoad = () =>
+  webViewFacts[Platform.OS === 'ios' ? 'ios' : 'android'].asksAboutItsOwnFirstLoad;

@@ -4,11 +4,11 @@ import type { StandInView } from './view';
 
 /**
  * The raw bridge the library's native side puts into the page, as the
- * flavour's phone puts it. Android: `ReactNativeWebView` in every frame.
+ * imitated platform's library puts it. Android: `ReactNativeWebView` in every frame.
  * iOS: script message handlers in every frame, the library's history shim
  * and `ReactNativeWebView` in the main frame only.
  */
-export class FlavourBridge {
+export class LibraryBridge {
   constructor(
     private readonly view: StandInView,
     private readonly receive: (win: FrameWindow, data: unknown) => void,
@@ -16,7 +16,7 @@ export class FlavourBridge {
 
   install(win: FrameWindow, isMain: boolean): void {
     const receive = (data: unknown) => this.receive(win, data);
-    if (this.view.flavour === 'android') {
+    if (this.view.platform === 'android') {
       const bridge = new win.Object();
       Object.defineProperty(bridge, 'postMessage', {
         value: function postMessage(data: unknown): void {
@@ -51,9 +51,9 @@ export class FlavourBridge {
     }
   }
 
-  /** Runs a script of the app's in the page, as the flavour's library hands it to its web view. */
+  /** Runs a script of the app's in the page, as the imitated platform's library hands it to its web view. */
   run(win: FrameWindow, script: string): void {
-    const text = this.view.flavour === 'android' ? androidEvaluation(script) : script;
+    const text = this.view.platform === 'android' ? androidEvaluation(script) : script;
     // The window's own eval, taken before its page could replace it.
     const evaluate = this.view.builtins(win)?.eval ?? win.eval;
     try {

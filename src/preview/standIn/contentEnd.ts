@@ -6,7 +6,7 @@
  * - Ctrl+Alt+Shift+C: the content crashed (Android's `didCrash: true`);
  * - Ctrl+Alt+Shift+K: the system killed it (`didCrash: false`).
  *
- * iOS does not say which; its flavour reports either as the content
+ * iOS does not say which; imitating it, the stand-in reports either as the content
  * process's end. Only the browser's own key events count: a page can make
  * up key events, and dispatch them on the app's window too, but never one
  * the browser marks as trusted, so no page can end its own content here
@@ -16,7 +16,8 @@
  * make a letter typed into it read as the chord.
  */
 import type { NativeEventState, NativeViewProps } from '../../platform/webview/nativeView.types';
-import type { Flavour } from './flavour';
+import { webViewFacts } from '../../platform/webview/webViewFacts';
+import type { PhonePlatform } from '../../platform/webview/webViewFacts';
 
 export type Ending = 'crash' | 'kill';
 
@@ -40,14 +41,14 @@ export function endingAsked(press: KeyPress): Ending | null {
   return null;
 }
 
-/** Tells the app, as the library of `flavour` would, that the content has ended. */
+/** Tells the app, as the library on `platform` would, that the content has ended. */
 export function reportEnding(
   props: NativeViewProps,
-  flavour: Flavour,
+  platform: PhonePlatform,
   ending: Ending,
   state: NativeEventState,
 ): void {
-  if (flavour === 'android')
+  if (webViewFacts[platform].reportsContentEnd === 'onRenderProcessGone')
     props.onRenderProcessGone({ nativeEvent: { ...state, didCrash: ending === 'crash' } });
   else props.onContentProcessDidTerminate({ nativeEvent: state });
 }

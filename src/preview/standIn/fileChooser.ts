@@ -43,7 +43,7 @@ export function androidOpensNoChooser(capture: boolean, accept: string | null): 
 }
 
 /**
- * The listener, for Android's flavour, that keeps the browser's chooser shut
+ * The listener, when the stand-in imitates Android, that keeps the browser's chooser shut
  * where the phone's would not open: it sees every activation of a file input
  * of the window (a tap, its label, a key, the page's own `click()`) before
  * the page's listeners.

@@ -1,6 +1,6 @@
 /**
  * What the page in the stand-in's frame may ask of the device, as the
- * phone's web view of the flavour answers with the app's settings and
+ * phone's web view it imitates answers with the app's settings and
  * build, given to the browser as the frame's permissions policy: a feature
  * the policy leaves out is refused at once, without a prompt, as the web
  * platform refuses it (a geolocation error PERMISSION_DENIED, a
@@ -22,17 +22,17 @@
  * in for the phone's picker.
  */
 import type { NativeViewProps } from '../../platform/webview/nativeView.types';
-import type { Flavour } from './flavour';
+import type { PhonePlatform } from '../../platform/webview/webViewFacts';
 
 type Allowed = 'self' | 'none';
 
 export function framePermissions(
   props: Pick<NativeViewProps, 'mediaCapturePermissionGrantType' | 'allowsFullscreenVideo'>,
-  flavour: Flavour,
+  platform: PhonePlatform,
 ): string {
   const media: Allowed =
-    flavour === 'ios' && props.mediaCapturePermissionGrantType !== 'deny' ? 'self' : 'none';
-  const fullscreen: Allowed = flavour === 'android' && props.allowsFullscreenVideo ? 'self' : 'none';
+    platform === 'ios' && props.mediaCapturePermissionGrantType !== 'deny' ? 'self' : 'none';
+  const fullscreen: Allowed = platform === 'android' && props.allowsFullscreenVideo ? 'self' : 'none';
   const policy: [string, Allowed][] = [
     ['geolocation', 'none'],
     ['camera', media],

@@ -25,11 +25,12 @@ export function isScript(url: string): boolean {
 }
 
 /**
- * Android's web view asks about a sub frame's load only for schemes other
- * than http(s) and about: (Chromium's AwContentBrowserClient::
- * ShouldOverrideUrlLoading); a javascript: address is no load at all.
+ * A scheme other than http(s) and about:, the only sub-frame loads a web
+ * view that does not ask about every frame asks about (Chromium's
+ * AwContentBrowserClient::ShouldOverrideUrlLoading); a javascript: address
+ * is no load at all.
  */
-export function androidAsksForSubFrame(url: string): boolean {
+export function isOtherScheme(url: string): boolean {
   return !isHttpOrScript(url) && !/^about:/i.test(url);
 }
 

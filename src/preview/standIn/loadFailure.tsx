@@ -1,8 +1,8 @@
 /**
  * A view whose own load of its source fails, as react-native-webview
- * reports it: Android's library sends the failed load as finished first
- * (RNCWebViewClient.onReceivedError), then the error; iOS's sends the
- * error only (didFailProvisionalNavigation). The library then calls
+ * reports it: the error alone (Android's RNCWebViewClient.onReceivedError,
+ * whose finish before the error the patch drops; iOS's
+ * didFailProvisionalNavigation). The library then calls
  * onLoadEnd again and, unless the app prevented it, shows `renderError`,
  * or its own view with the error's domain, code and description, in the
  * view's place.
@@ -18,9 +18,10 @@ import type {
   NativeEventState,
   NativeViewProps,
 } from '../../platform/webview/nativeView.types';
-import type { Flavour } from './flavour';
+import { webViewFacts } from '../../platform/webview/webViewFacts';
+import type { PhonePlatform } from '../../platform/webview/webViewFacts';
 
-const refused: Record<Flavour, Pick<NativeErrorEvent, 'domain' | 'code' | 'description'>> = {
+const refused: Record<PhonePlatform, Pick<NativeErrorEvent, 'domain' | 'code' | 'description'>> = {
   // WebViewClient.ERROR_CONNECT, with Chromium's name for the error.
   android: { code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
   ios: { domain: 'NSURLErrorDomain', code: -1004, description: 'Could not connect to the server.' },
@@ -29,16 +30,16 @@ const refused: Record<Flavour, Pick<NativeErrorEvent, 'domain' | 'code' | 'descr
 /** Tells the app of the failure; returns what the library would show in the view's place, if anything. */
 export function reportLoadFailure(
   props: NativeViewProps,
-  flavour: Flavour,
+  platform: PhonePlatform,
   state: NativeEventState,
 ): ReactElement | null {
   const failure: NativeErrorEvent = {
     ...state,
     loading: false,
-    ...refused[flavour],
-    ...(flavour === 'ios' ? { didFailProvisionalNavigation: true } : {}),
+    ...refused[platform],
+    ...(platform === 'ios' ? { didFailProvisionalNavigation: true } : {}),
   };
-  if (flavour === 'android') {
+  if (webViewFacts[platform].reportsFailedFirstLoad === 'as finished, then as an error') {
     props.onLoad({ nativeEvent: state });
     props.onLoadEnd({ nativeEvent: state });
     props.onNavigationStateChange(state);

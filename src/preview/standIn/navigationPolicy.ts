@@ -5,8 +5,8 @@ import type { FrameWindow } from './frames';
 import type { NavigateFacts } from './appRealm';
 import {
   activatedLink,
-  androidAsksForSubFrame,
   isHttpOrScript,
+  isOtherScheme,
   isPost,
   isScript,
   resolvedAttribute,
@@ -19,7 +19,7 @@ type Where = 'this frame' | 'the main frame' | 'a frame' | 'a new window';
 
 /**
  * Which loads are put to the app's `onShouldStartLoadWithRequest`, as the
- * flavour's phone puts them, and what a refusal stops.
+ * imitated platform's web view puts them, and what a refusal stops.
  *
  * Android (Chromium's AwContentBrowserClient::ShouldOverrideUrlLoading):
  * main-frame navigations are asked about (not same-document moves); a sub
@@ -50,7 +50,7 @@ export class NavigationPolicy {
 
   /** The address the frame starts on: iOS asks about the first load (and a refusal leaves it blank), Android does not. */
   firstSource(uri: string): string {
-    if (this.view.flavour === 'android') return uri;
+    if (!this.view.facts.asksAboutItsOwnFirstLoad) return uri;
     return this.ask(uri, true, 'other') ? uri : 'about:blank';
   }
 
@@ -84,7 +84,7 @@ export class NavigationPolicy {
   ask(url: string, isMain: boolean, navigationType: string): boolean {
     const state = this.view.state();
     const request: NativeLoadRequestEvent =
-      this.view.flavour === 'android'
+      this.view.platform === 'android'
         ? { ...state, url, isTopFrame: isMain }
         : {
             ...state,
@@ -164,14 +164,15 @@ export class NavigationPolicy {
   }
 
   private asksAboutFrameLoad(url: string): boolean {
-    if (this.view.flavour === 'android') return androidAsksForSubFrame(url);
+    if (this.view.facts.asksAboutFrameLoads !== 'every frame') return isOtherScheme(url);
     // Neither the initial empty document nor a script address is a load WebKit asks about.
     return url !== 'about:blank' && !isScript(url);
   }
 
   /** Android refuses it unasked and reports it; iOS asks about it as the link's navigation. */
   private download(win: FrameWindow, isMain: boolean, url: string): void {
-    if (this.view.flavour === 'android') this.view.props().onOpenWindow(refusedDownloadEvent(url));
+    if (this.view.facts.downloads === 'refused unasked and reported')
+      this.view.props().onOpenWindow(refusedDownloadEvent(url));
     else this.loadInto(win, isMain, url, 'click');
   }
 
@@ -180,7 +181,7 @@ export class NavigationPolicy {
     const event = this.view.realm.navigateEvent(navigate, this.view.realm.nodesOf(win));
     if (event === null) return;
     const url = event.url;
-    const flavour = this.view.flavour;
+    const facts = this.view.facts;
     const realm = this.view.realm;
     let ask: boolean;
     if (event.navigationType === 'traverse') {
@@ -191,11 +192,11 @@ export class NavigationPolicy {
       // The view's own first load, decided by firstSource().
       ask = false;
     } else if (event.sameDocument) {
-      ask = flavour === 'ios' && event.hashChange;
-    } else if (flavour === 'android') {
+      ask = facts.asksAboutFragmentMoves && event.hashChange;
+    } else if (facts.asksAboutFrameLoads !== 'every frame') {
       // The patched library puts every main-frame document load to the policy, POSTs included;
       // Android's web view asks about a sub frame's GET loads only for schemes other than http(s) and about:.
-      ask = isMain || (event.formData === null && androidAsksForSubFrame(url));
+      ask = isMain || (event.formData === null && isOtherScheme(url));
     } else {
       ask = true;
     }
@@ -269,7 +270,7 @@ export class NavigationPolicy {
       // none for a load away from an initial empty document, and a target of _top or _parent in the
       // main frame would reach the preview's own window.
       realm.preventDefault(event);
-      if (this.view.flavour === 'ios' || isMain || androidAsksForSubFrame(url))
+      if (this.view.facts.asksAboutFrameLoads === 'every frame' || isMain || isOtherScheme(url))
         this.loadInto(win, isMain, url, 'click');
       else this.letThrough(win, url);
     }
@@ -307,7 +308,7 @@ export class NavigationPolicy {
     if (where === 'a new window') {
       // As a window.open: the web view asks only with a user gesture; the sandbox keeps the window shut.
       const url = submissionUrl(realm, nodes, form, submitter, nodes.formData(event));
-      if (url !== null && realm.userActive(win)) this.openWindow(url);
+      if (url !== null && this.reportsWindowOf(win)) this.openWindow(url);
       return;
     }
     const frame = where === 'a frame' ? this.frameAimedAt(win, aimedAt) : where === 'this frame' ? win : null;
@@ -337,13 +338,16 @@ export class NavigationPolicy {
   /**
    * A load into a frame that still holds its initial empty document, which
    * no navigate event will show: put to the policy now, before its request
-   * leaves, as the flavour's phone would put it. Whether it may go ahead.
+   * leaves, as the imitated platform's web view would put it. Whether it
+   * may go ahead.
    */
   private firstLoadAllowed(frame: FrameWindow, url: string, post: boolean, type: string): boolean {
     const document = frame.document;
     if (!this.initialDocuments.has(document) || this.firstLoadsAllowed.has(document)) return true;
     const asks =
-      this.view.flavour === 'ios' ? this.asksAboutFrameLoad(url) : !post && androidAsksForSubFrame(url);
+      this.view.facts.asksAboutFrameLoads === 'every frame'
+        ? this.asksAboutFrameLoad(url)
+        : !post && isOtherScheme(url);
     if (!asks) return true;
     if (!this.ask(url, false, type)) return false;
     this.firstLoadsAllowed.add(document);
@@ -465,7 +469,15 @@ export class NavigationPolicy {
       return;
     }
     if (where === 'the main frame') this.loadInto(this.view.mainWindow(), true, resolved, 'other');
-    else if (this.view.realm.userActive(win)) this.openWindow(resolved);
+    else if (this.reportsWindowOf(win)) this.openWindow(resolved);
+  }
+
+  /** Whether a window `win` opens now would reach the app: with a tap it would, without one the web view says nothing. */
+  private reportsWindowOf(win: FrameWindow): boolean {
+    const facts = this.view.facts;
+    return this.view.realm.userActive(win)
+      ? facts.reportsWindowsOpenedWithTap
+      : facts.reportsWindowsOpenedWithoutTap;
   }
 }
 

@@ -5,7 +5,7 @@
  * new windows (navigationPolicy.ts), the document-start script, load and
  * history events, and the two history commands. It keeps the library's
  * contract for the props the app passes (see nativeView.types.ts) and
- * behaves like the phone's web view of its flavour.
+ * behaves like the web view of the platform it imitates.
  *
  * What only a browser needs: Escape, pressed in any frame, stands in for the
  * device back key (backKey.ts); the frame's sandbox keeps pop-ups, top-level
@@ -20,11 +20,10 @@ import type { NativeEventState, NativeViewProps } from '../../platform/webview/n
 import { captureAppRealm } from './appRealm';
 import type { AppRealm } from './appRealm';
 import { BackKey } from './backKey';
-import { FlavourBridge } from './bridge';
+import { LibraryBridge } from './bridge';
 import type { KeyPress } from './contentEnd';
 import { captureBuiltins } from './builtins';
 import type { Builtins } from './builtins';
-import type { Flavour } from './flavour';
 import { fileInputActivation } from './fileChooser';
 import { FrameHistory } from './frameHistory';
 import { FrameWatcher } from './frameWatcher';
@@ -34,6 +33,8 @@ import type { FrameWindow } from './frames';
 import { MessageDelivery } from './messageDelivery';
 import { NavigationPolicy } from './navigationPolicy';
 import type { StandInView } from './view';
+import { webViewFacts } from '../../platform/webview/webViewFacts';
+import type { PhonePlatform } from '../../platform/webview/webViewFacts';
 
 export class StandInHost {
   private frame: HTMLIFrameElement | null = null;
@@ -42,7 +43,7 @@ export class StandInHost {
   private readonly view: StandInView;
   private readonly realm: AppRealm;
   private readonly delivery: MessageDelivery;
-  private readonly bridge: FlavourBridge;
+  private readonly bridge: LibraryBridge;
   private readonly policy: NavigationPolicy;
   private readonly watcher: FrameWatcher;
   private readonly backKey: BackKey;
@@ -67,14 +68,15 @@ export class StandInHost {
 
   constructor(
     readonly app: Window & typeof globalThis,
-    readonly flavour: Flavour,
+    readonly platform: PhonePlatform,
     private props: NativeViewProps,
   ) {
     this.realm = captureAppRealm(app);
     this.view = {
       app,
       realm: this.realm,
-      flavour,
+      platform,
+      facts: webViewFacts[platform],
       props: () => this.props,
       attached: () => this.frame !== null,
       mainWindow: () => this.mainWindow(),
@@ -82,7 +84,7 @@ export class StandInHost {
       builtins: (win) => this.builtins.get(win),
     };
     this.delivery = new MessageDelivery(this.view);
-    this.bridge = new FlavourBridge(this.view, (win, data) => this.delivery.receive(win, data));
+    this.bridge = new LibraryBridge(this.view, (win, data) => this.delivery.receive(win, data));
     this.policy = new NavigationPolicy(this.view);
     this.watcher = new FrameWatcher(app, this.realm, {
       setUpWindow: (win, isMain) => this.setUpWindow(win, isMain),
@@ -137,7 +139,7 @@ export class StandInHost {
     const first = !this.loadedBefore;
     this.loadedBefore = true;
     const win = reachable(this.frame?.contentWindow);
-    if (first && win === null) return reportLoadFailure(this.props, this.flavour, this.state());
+    if (first && win === null) return reportLoadFailure(this.props, this.platform, this.state());
     if (win !== null) {
       try {
         this.watcher.setUp(win, true);
@@ -194,11 +196,12 @@ export class StandInHost {
     this.watcher.replaceDocumentOpen(win);
     const { onNavigate, onClick, onSubmit, onFormData } = this.policy.listenersFor(win, isMain);
     const onEntryChange = () => {
-      if (isMain && this.flavour === 'android') this.props.onNavigationStateChange(this.state());
+      if (isMain && this.view.facts.reportsSameDocumentMoves === 'as a state change')
+        this.props.onNavigationStateChange(this.state());
     };
     const onKey = this.backKey.onKeyDown;
     const onParsed = () => this.watcher.watchDocument(win, isMain);
-    const onFileInput = this.flavour === 'android' ? fileInputActivation(this.realm, win) : null;
+    const onFileInput = this.platform === 'android' ? fileInputActivation(this.realm, win) : null;
     const { addEventListener } = this.realm;
     const listen = () => {
       const navigation = builtins.navigation;

@@ -372,9 +372,8 @@ public class RNCWebViewClient extends WebViewClient {
         super.onReceivedError(webView, errorCode, description, failingUrl);
         mLastLoadFailed = true;
 
-        // In case of an error JS side expect to get a finish event first, and then get an error event
-        // Android WebView does it in the opposite way, so we need to simulate that behavior
-        emitFinishEvent(webView, failingUrl);
+        // A load that failed finished no page: the error alone goes to JavaScript, as on iOS.
+        // (onPageFinished, which the web view calls after this, stays silent while mLastLoadFailed.)
 
         WritableMap eventData = createWebViewEvent(webView, failingUrl);
         eventData.putDouble("code", errorCode);

@@ -1,5 +1,5 @@
 /**
- * Stand-ins for what react-native-webview puts into a page, and the way it
+ * Engine shims: what react-native-webview puts into a page, and the way it
  * runs the app's injected script, on each platform. Read from the library's
  * native sources (android/.../RNCWebView.java, RNCWebViewClient.java;
  * apple/RNCWebViewImpl.m):
@@ -24,10 +24,10 @@
  * - The injected script is a user script, unwrapped, for the main frame
  *   only, at document start after the library's own.
  *
- * In the stand-ins the native end is this test run's fixture server: each
+ * In the engine shims the native end is this test run's fixture server: each
  * post travels there as a synchronous request, so it is recorded before
  * the page's call returns and in the order of the calls. Everything a
- * stand-in uses is taken when it is installed, so that page code which
+ * shim uses is taken when it is installed, so that page code which
  * later tampers with built-ins sees what it would see with the real bridge.
  */
 import { inlinedAttribute } from './fixtureServer';

@@ -84,7 +84,7 @@ async function bodyOf(request) {
  * @param {{ port: number, key: string, certificate: string }} options port 0 picks a free one
  * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
  */
-export async function startStandInSite({ port, key, certificate }) {
+export async function startFakeSite({ port, key, certificate }) {
   const html = await readFile(demoPage, 'utf8');
   let origin = '';
   /** @type {{ method: string, path: string, cookies: string[] }[]} */
