@@ -9,6 +9,8 @@ const { parseStartPageHost } = require('./config/startPageHost');
 const { givenFirebaseFile } = require('./config/withFirebaseFiles');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { firebaseMessagingProps } = require('./config/withNotificationIcon');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { androidRefusedPermissions, iosUsageDescriptions } = require('./config/pageDeviceAccess');
 
 // A native build (`expo prebuild`, `expo run:*`, EAS Build) stops here, naming
 // every setting it lacks at once, before Expo writes a file of it.
@@ -31,6 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       CFBundleDevelopmentRegion: 'en-US',
       // Lets Firebase hand over push messages that arrive while the app is in the background.
       UIBackgroundModes: ['remote-notification'],
+      // What a page's file input and the long-press menu reach; see config/pageDeviceAccess.
+      ...iosUsageDescriptions,
     },
     // The Firebase project's file, given when the app is built; see config/withFirebaseFiles.
     googleServicesFile: givenFirebaseFile('ios', process.env.TALVORIN_GOOGLE_SERVICE_INFO_PLIST, __dirname),
@@ -51,6 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      // What a page could otherwise have the web view ask for; see config/pageDeviceAccess.
+      ...androidRefusedPermissions,
     ],
     package: process.env.TALVORIN_APPLICATION_ID || 'com.example.talvorin',
     // The back key must keep reaching the app's own handler.

@@ -27,6 +27,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const permissionsPage = join('docs', 'permissions.md');
 const require = createRequire(join(root, 'package.json'));
 const plist = require('@expo/plist').default;
+const { androidRefusedPermissions, iosUndeclaredUsageDescriptions, iosUsageDescriptions } = require(
+  join(root, 'config', 'pageDeviceAccess.js'),
+);
 
 const bundle = !process.argv.includes('--no-bundle');
 const fixtures = join(root, 'config', 'fixtures');
@@ -178,6 +181,7 @@ function checkAndroid(dir, config) {
   );
   checkBackKeyInMainActivity(app);
   checkPermissionTable(dir, app, manifest);
+  checkRefusedPermissions(dir, app, manifest);
   check(
     existsSync(join(app, 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
     'android: the adaptive launcher icon is generated',
@@ -309,6 +313,27 @@ function checkPermissionTable(dir, app, manifest) {
   }
 }
 
+/**
+ * What a page could have the web view ask for: the app's manifest removes
+ * each, so that no library's manifest brings one in, in release or debug
+ * builds.
+ */
+function checkRefusedPermissions(dir, app, manifest) {
+  const debugManifest = join(app, 'src', 'debug', 'AndroidManifest.xml');
+  const merged = mergedPermissions({
+    appManifest: manifest,
+    appDebugManifest: existsSync(debugManifest) ? read(debugManifest) : '',
+    libraries: linkedAndroidLibraries(dir),
+  });
+  for (const name of androidRefusedPermissions) {
+    const asked = [...(merged.release.get(name) ?? []), ...(merged.debug.get(name) ?? [])];
+    check(
+      merged.removed.has(name) && asked.length === 0,
+      `android: ${name} is removed from the merged manifest, so the OS refuses a page's request for it at once (${merged.removed.has(name) ? 'removed' : 'not removed'}; asked for by ${asked.join(', ') || 'nobody'})`,
+    );
+  }
+}
+
 /** Code on one short line, for a check's message. */
 function brief(code) {
   const line = code.replace(/\s+/g, ' ');
@@ -370,6 +395,17 @@ function checkIos(dir, config) {
   check(
     info.WKAppBoundDomains === undefined,
     'ios: no app-bound domains are declared, so pages in the web view get no service workers',
+  );
+  for (const [key, text] of Object.entries(iosUsageDescriptions)) {
+    check(
+      info[key] === text,
+      `ios: ${key} gives the system's prompt its text, so a page's file input or the long-press menu cannot end the app (found ${JSON.stringify(info[key] ?? null)})`,
+    );
+  }
+  const undeclared = iosUndeclaredUsageDescriptions.filter((key) => key in info);
+  check(
+    undeclared.length === 0,
+    `ios: no usage text for location or reading the photo library, so a page cannot ask for them (found ${undeclared.join(', ') || 'none'})`,
   );
   check(info.CFBundleDevelopmentRegion === 'en-US', 'ios: the development region is en-US');
   check(

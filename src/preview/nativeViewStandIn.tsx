@@ -18,6 +18,7 @@ import { endingAsked, reportEnding } from './standIn/contentEnd';
 import type { Ending } from './standIn/contentEnd';
 import { webViewFacts } from '../platform/webview/webViewFacts';
 import { atPreview, SiteAddresses, siteOriginOf } from './siteAddress';
+import { framePermissions } from './standIn/framePermissions';
 import { imitatedPlatformOf } from './standIn/imitatedPlatform';
 import { StandInHost } from './standIn/standInHost';
 
@@ -108,8 +109,8 @@ export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, Na
         // Set before the frame enters the document, which is what lets the page keep the initial window.
         src={source}
         sandbox={sandboxFor(props.javaScriptEnabled)}
-        // Phones' web views refuse element fullscreen unless the app takes it on; the policy covers every frame inside.
-        allow="fullscreen 'none'"
+        // What the phone's web view lets a page ask of the device; the policy covers every frame inside.
+        allow={framePermissions(props, host.platform)}
         title="Web page"
         data-testid="web-view"
         onLoad={() => setInPlace(host.frameLoaded())}

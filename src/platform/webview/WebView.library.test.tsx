@@ -103,6 +103,16 @@ test('the native view gets the settings that keep the page contained, the librar
   });
 });
 
+test('the native view is told to refuse what a page may not ask of the phone', async () => {
+  const view = await mount();
+
+  expect(view.native().props).toMatchObject({
+    geolocationEnabled: false,
+    allowsFullscreenVideo: false,
+    mediaCapturePermissionGrantType: 'deny',
+  });
+});
+
 test('every load the web view asks about is refused through the lock it is waiting on, nothing handed to the system', async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
@@ -205,8 +215,8 @@ describe('a start page that cannot be loaded', () => {
 
   test('the app’s return to the foreground tries again, a failure of a view already replaced changes nothing, and no timer ever does', async () => {
     jest.useFakeTimers();
-    const lines = captureLog();
     const view = await mount();
+    const lines = captureLog();
     const [, onAppState] = jest.mocked(AppState.addEventListener).mock.calls.at(-1) ?? [];
     const failure = { ...startState, code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
     await view.fire('onLoadingError', failure);
@@ -281,8 +291,8 @@ describe('when the content process ends', () => {
     '%s: one log line, then a new native view on the start page, reached by the same controller, its history afresh',
     async (_case, event, nativeEvent, line) => {
       const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => {});
-      const lines = captureLog();
       const view = await mount();
+      const lines = captureLog();
       await view.fire('onLoadingFinish', { ...startState, url: `${startUrl}?two`, canGoBack: true });
       expect(await view.controller.canGoBack()).toBe(true);
       const dead = view.native();
@@ -332,8 +342,8 @@ describe('when the content process ends', () => {
   });
 
   test('a late word from a view already replaced changes nothing', async () => {
-    const lines = captureLog();
     const view = await mount();
+    const lines = captureLog();
     const dead = view.native();
     await view.fire('onRenderProcessGone', { ...startState, didCrash: true });
     const fresh = view.native();
@@ -358,8 +368,8 @@ describe('when the content process ends', () => {
   test('a second end soon after leaves no native view and a controller that moves nothing, until the app is in the foreground again', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     const goBack = jest.spyOn(Commands, 'goBack').mockImplementation(() => {});
-    const lines = captureLog();
     const view = await mount();
+    const lines = captureLog();
     const [, onAppState] = jest.mocked(AppState.addEventListener).mock.calls.at(-1) ?? [];
     await view.fire('onRenderProcessGone', { ...startState, didCrash: false });
     now.mockReturnValue(1_000_000 + quietPeriodMs - 1);

@@ -73,7 +73,6 @@ describe('channels', () => {
   });
 
   test('a handler that throws costs one log line, and the next message is still delivered', async () => {
-    const lines = captureLog();
     const received: string[] = [];
     const throwing: JavascriptChannel = {
       name: 'Toaster',
@@ -83,6 +82,7 @@ describe('channels', () => {
       },
     };
     await render(<WebView {...screenProps({ javascriptChannels: new Set([throwing]) })} />);
+    const lines = captureLog();
 
     await post(envelope({ type: channelMessageType, channel: 'Toaster', text: 'bad' }));
     await post(envelope({ type: channelMessageType, channel: 'Toaster', text: 'good' }));
@@ -242,7 +242,6 @@ describe('navigation', () => {
   });
 
   test('a policy that throws refuses, with one log line, for every kind of request', async () => {
-    const lines = captureLog();
     await render(
       <WebView
         {...screenProps({
@@ -252,6 +251,7 @@ describe('navigation', () => {
         })}
       />,
     );
+    const lines = captureLog();
 
     expect(shouldStart('https://www.example.com/other', true)).toBe(false);
     await act(() =>
@@ -376,6 +376,24 @@ describe('settings', () => {
     }
     expect(props.onError).toEqual(expect.any(Function));
     expect(props.renderError).toEqual(expect.any(Function));
+  });
+
+  test('says once what pages may not ask of the phone, however often it renders and runs its effects', async () => {
+    const lines = captureLog();
+    const { rerender } = await render(
+      <StrictMode>
+        <WebView {...screenProps()} />
+      </StrictMode>,
+    );
+    await rerender(
+      <StrictMode>
+        <WebView {...screenProps()} />
+      </StrictMode>,
+    );
+
+    expect(lines).toEqual([
+      'Pages may not use location, the camera, the microphone or fullscreen: the web view refuses them',
+    ]);
   });
 
   test('a re-render keeps the start page, whatever initialUrl says now', async () => {

@@ -24,6 +24,8 @@
  *   each as a window event that says it is a download, which goes to the
  *   policy for its log line. The iOS library downloads nothing without
  *   onFileDownload, which is not set.
+ * - What a page may ask of the phone (files, camera, location, fullscreen):
+ *   pageDeviceAccess.ts.
  * - Load errors: a main-frame load that fails (Android's onReceivedError,
  *   which the library reports for the main frame only; iOS's
  *   didFailProvisionalNavigation) takes the native view away: the screen
@@ -44,7 +46,7 @@
  *   channels stay, and a second end soon after leaves the view empty
  *   (contentProcessRecovery.ts).
  */
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { log } from '../log';
@@ -55,6 +57,7 @@ import { NativeView, viewAsksAboutItsOwnLoad } from './nativeView';
 import type { NativeOpenWindowEvent, NativeViewCommands } from './nativeView.types';
 import { TrackingWebViewController } from './webViewController';
 import { buildPageScript, isChannelName } from './page/pageScript';
+import { pageDeviceAccessLine, pageDeviceAccessProps } from './pageDeviceAccess';
 import { makeSecret } from './secret';
 import { WebViewSession } from './webViewSession';
 import type { NativeLoadError, NativeLoadRequest, NativeMessage, NativeState } from './webViewSession';
@@ -145,8 +148,12 @@ export function WebView(props: WebViewProps) {
   useLayoutEffect(() => {
     session.update(props);
   });
+  const refusalsTold = useRef(false);
   // Effects run once the native view exists.
   useEffect(() => {
+    // Once for the component, however often its effects run.
+    if (!refusalsTold.current) log(pageDeviceAccessLine);
+    refusalsTold.current = true;
     session.reportCreated(controller);
     return () => session.dispose();
   }, [session, controller]);
@@ -185,6 +192,7 @@ export function WebView(props: WebViewProps) {
       fraudulentWebsiteWarningEnabled
       // A tap on the preview of a long-pressed link opens it in Safari.
       allowsLinkPreview={false}
+      {...pageDeviceAccessProps}
       // Once, before the page's own scripts: a document-start script on both
       // platforms (Android through the patch). No copy goes in after load, so
       // nothing that page code could have prepared is handed the secret.

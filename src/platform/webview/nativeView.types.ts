@@ -76,6 +76,12 @@ export interface NativeViewProps {
   readonly mixedContentMode: 'never' | 'always' | 'compatibility';
   readonly fraudulentWebsiteWarningEnabled: boolean;
   readonly allowsLinkPreview: boolean;
+  /** Android: whether a page may ask for the device's position. */
+  readonly geolocationEnabled: boolean;
+  /** iOS 15 and later: WebKit's answer to a page's getUserMedia. */
+  readonly mediaCapturePermissionGrantType: 'deny' | 'prompt';
+  /** Android: whether a video may take the whole screen. */
+  readonly allowsFullscreenVideo: boolean;
   readonly injectedJavaScriptBeforeContentLoaded?: string;
   readonly injectedJavaScriptBeforeContentLoadedForMainFrameOnly?: boolean;
   readonly injectedJavaScript?: string;

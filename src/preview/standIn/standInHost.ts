@@ -24,6 +24,7 @@ import { LibraryBridge } from './bridge';
 import type { KeyPress } from './contentEnd';
 import { captureBuiltins } from './builtins';
 import type { Builtins } from './builtins';
+import { fileInputActivation } from './fileChooser';
 import { FrameHistory } from './frameHistory';
 import { FrameWatcher } from './frameWatcher';
 import { reportLoadFailure } from './loadFailure';
@@ -200,6 +201,7 @@ export class StandInHost {
     };
     const onKey = this.backKey.onKeyDown;
     const onParsed = () => this.watcher.watchDocument(win, isMain);
+    const onFileInput = this.platform === 'android' ? fileInputActivation(this.realm, win) : null;
     const { addEventListener } = this.realm;
     const listen = () => {
       const navigation = builtins.navigation;
@@ -208,6 +210,7 @@ export class StandInHost {
         addEventListener(navigation, 'currententrychange', onEntryChange);
       }
       addEventListener(win, 'click', onClick, true);
+      if (onFileInput !== null) addEventListener(win, 'click', onFileInput, true);
       addEventListener(win, 'auxclick', onClick, true);
       addEventListener(win, 'submit', onSubmit, true);
       addEventListener(win, 'formdata', onFormData, true);
