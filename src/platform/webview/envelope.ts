@@ -8,7 +8,7 @@
  * with a fixed type tag and the view's secret, which only the script that
  * this view injects into its main frame knows.
  */
-import type { HistorySnapshot } from './historyTracker';
+import type { PageHistoryReport } from './historyTracker';
 
 export const channelMessageType = 'talvorin.channel-message';
 export const historyReportType = 'talvorin.history-report';
@@ -21,11 +21,8 @@ export interface ChannelMessage {
 }
 
 /** What the page's history observer knows after a history change; `state` is null when it cannot tell. */
-export interface HistoryReport {
+export interface HistoryReport extends PageHistoryReport {
   readonly kind: 'history';
-  readonly document: string;
-  readonly sequence: number;
-  readonly state: HistorySnapshot | null;
 }
 
 export interface Rejection {

@@ -2,23 +2,18 @@
  * The controller the web view hands out: history questions are answered
  * by the tracker, moves go to react-native-webview's own commands.
  */
+import type { NativeViewCommands } from './nativeView.types';
 import type { WebViewController } from './types';
 import type { HistoryTracker } from './historyTracker';
 
-/** The two commands of react-native-webview's ref that the controller uses. */
-export interface HistoryCommands {
-  goBack(): void;
-  goForward(): void;
-}
-
 export class TrackingWebViewController implements WebViewController {
   /** The mounted view's commands; null before it exists and once it is gone, and then moves do nothing. */
-  private commands: HistoryCommands | null = null;
+  private commands: NativeViewCommands | null = null;
 
   constructor(private readonly tracker: HistoryTracker) {}
 
   /** Called with the library's WebView as it mounts, and with null as it unmounts. */
-  attach(commands: HistoryCommands | null): void {
+  attach(commands: NativeViewCommands | null): void {
     this.commands = commands;
   }
 

@@ -11,6 +11,7 @@ import type { Clock } from '../clock';
 import { LineRateLimit } from '../lineRateLimit';
 import { ignoredMessageLines, newestChannel } from './channelDelivery';
 import { NavigationRequest } from './navigationRequest';
+import type { NativeEventState } from './nativeView.types';
 import type { JavascriptChannel, NavigationDecision, WebViewController } from './types';
 import { readEnvelope } from './envelope';
 import { HistoryTracker } from './historyTracker';
@@ -25,13 +26,7 @@ export interface SessionCallbacks {
 }
 
 /** What the session reads of react-native-webview's events. */
-export interface NativeState {
-  readonly url: string;
-  readonly canGoBack: boolean;
-  readonly canGoForward: boolean;
-  /** Set only on iOS's same-document history events, which the library delivers as load ends. */
-  readonly navigationType?: string;
-}
+export type NativeState = Pick<NativeEventState, 'url' | 'canGoBack' | 'canGoForward' | 'navigationType'>;
 
 export interface NativeLoadRequest {
   readonly url: string;

@@ -6,7 +6,7 @@ import type { PhonePlatform } from '../../platform/webview/webViewFacts';
  * The parameter is not `platform`: Expo's development server answers
  * `/?platform=ios` with its manifest for a phone instead of the preview.
  */
-export const platformParameter = 'flavour';
+const platformParameter = 'flavour';
 
 export function imitatedPlatformOf(location: { readonly search: string }): PhonePlatform {
   return new URLSearchParams(location.search).get(platformParameter) === 'ios' ? 'ios' : 'android';
