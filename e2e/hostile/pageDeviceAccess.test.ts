@@ -58,13 +58,13 @@ async function askFrom(frame: Frame): Promise<{ position: string; media: string;
   });
 }
 
-/** A video capture in a frame of the page, started by a tap: nothing may open on Android. */
+/** A sound capture in a frame of the page, started by a tap: nothing may open on Android. */
 async function callInFrame(app: App): Promise<void> {
   const element = await (
     await app.frame()
   ).evaluateHandle(async () => {
     const frame = document.createElement('iframe');
-    frame.srcdoc = '<input id="inner-video" type="file" accept="video/*" capture>';
+    frame.srcdoc = '<input id="inner-sound" type="file" accept="audio/*" capture>';
     const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
     document.body.prepend(frame);
     await loaded;
@@ -72,7 +72,7 @@ async function callInFrame(app: App): Promise<void> {
   });
   const inner = await element.asElement()?.contentFrame();
   if (!inner) throw new Error('the frame has no document');
-  await inner.locator('#inner-video').click();
+  await inner.locator('#inner-sound').click();
 }
 
 test.describe("what a page can ask of the phone's devices", () => {
@@ -119,22 +119,7 @@ test.describe("what a page can ask of the phone's devices", () => {
   });
 
   for (const input of ['file-any', 'file-photo', 'file-video', 'file-many']) {
-    test(`the file input ${input} opens the picker, and the page gets the file chosen, or on Android a video capture opens nothing`, async ({
-      app,
-    }) => {
-      const choosers: FileChooser[] = [];
-      app.page.on('filechooser', (chooser) => choosers.push(chooser));
-      const opensNothing = app.platform === 'android' && input === 'file-video';
-      if (opensNothing) {
-        await app.content.locator(`#${input}`).click();
-        // A chooser the tap had opened would be reported before this one.
-        const sentinel = app.page.waitForEvent('filechooser');
-        await app.content.locator('#file-any').click();
-        await sentinel;
-        expect(choosers).toHaveLength(1);
-        await expect(app.content.locator('#device-outcome')).toHaveText('');
-        return;
-      }
+    test(`the file input ${input} opens the picker, and the page gets the file chosen`, async ({ app }) => {
       const chooser = app.page.waitForEvent('filechooser');
       await app.content.locator(`#${input}`).click();
       await (
@@ -146,7 +131,7 @@ test.describe("what a page can ask of the phone's devices", () => {
     });
   }
 
-  test('on Android a video capture opens nothing however the page starts it, in a frame too', async ({
+  test('on Android a capture that takes neither pictures nor video opens nothing however the page starts it, in a frame too, and the page hears it cancelled', async ({
     app,
   }) => {
     test.skip(app.platform !== 'android', "Android's library only");
@@ -155,17 +140,26 @@ test.describe("what a page can ask of the phone's devices", () => {
     const frame = await app.frame();
     await frame.evaluate(() => {
       const label = document.createElement('label');
-      label.id = 'video-label';
-      label.textContent = 'a video, by its label';
+      label.id = 'sound-label';
+      label.textContent = 'a sound, by its label';
       const input = document.createElement('input');
+      input.id = 'sound';
       input.type = 'FILE';
-      input.accept = ' .MP4, audio/* ';
+      input.accept = ' .PDF, audio/* ';
       input.setAttribute('capture', '');
+      input.addEventListener('cancel', () =>
+        document.body.setAttribute(
+          'data-cancelled',
+          String(Number(document.body.getAttribute('data-cancelled') ?? 0) + 1),
+        ),
+      );
       label.append(input);
       document.body.prepend(label);
     });
-    await app.content.locator('#video-label').click();
-    await frame.locator('#file-video').evaluate((input: HTMLInputElement) => input.click());
+    await app.content.locator('#sound-label').click();
+    await expect(app.content.locator('body')).toHaveAttribute('data-cancelled', '1');
+    await frame.locator('#sound').evaluate((input: HTMLInputElement) => input.click());
+    await expect(app.content.locator('body')).toHaveAttribute('data-cancelled', '2');
     await callInFrame(app);
 
     const sentinel = app.page.waitForEvent('filechooser');

@@ -461,3 +461,26 @@ describe('on Android, no download ever starts', () => {
     expect(started).toMatch(/view\.dispatchEvent\(view, new TopOpenWindowEvent\(/);
   });
 });
+
+describe('on Android, a file input always gets an answer', () => {
+  const picker = () =>
+    block(
+      withoutLineComments(read(androidSources, 'RNCWebViewModuleImpl.java')),
+      'public boolean startPhotoPickerIntent(final String[] acceptTypes,',
+    );
+
+  test('a capture input opens the camera for a photo, or else for a video', () => {
+    expect(picker()).toMatch(
+      /if \(isCaptureEnabled\) {\s*chooserIntent = photoIntent != null \? photoIntent : videoIntent;/,
+    );
+  });
+
+  test('where nothing can open, the choice is handed back to the web view, which cancels it, rather than left unanswered', () => {
+    const body = picker();
+    expect(body.match(/return true;/g)).toHaveLength(1);
+    expect(body).toMatch(
+      /if \(activity != null && chooserIntent != null && chooserIntent\.resolveActivity\(activity\.getPackageManager\(\)\) != null\) {\s*activity\.startActivityForResult\(chooserIntent, PICKER\);\s*return true;\s*}/,
+    );
+    expect(body).toMatch(/mFilePathCallback = null;\s*return false;\s*}$/);
+  });
+});

@@ -9,7 +9,8 @@ describe("Android's file chooser, as react-native-webview starts it", () => {
     ['capture, an image extension', true, '.JPG', false],
     ['capture, every type', true, '*/*', false],
     ['capture, video or an image', true, 'video/*, image/png', false],
-    ['capture, video', true, 'video/*', true],
+    ['capture, video', true, 'video/*', false],
+    ['capture, a video extension', true, '.MP4', false],
     ['capture, sound', true, 'audio/*', true],
     ['capture, a document extension', true, '.pdf', true],
   ])('%s: it opens nothing: %s', (_case, capture, accept, opensNothing) => {
