@@ -180,8 +180,9 @@ function checkAndroid(dir, config) {
     `android: the target SDK is below 37, where that opt-out is ignored (found ${targetSdk})`,
   );
   checkBackKeyInMainActivity(app);
-  checkPermissionTable(dir, app, manifest);
-  checkRefusedPermissions(dir, app, manifest);
+  const merged = mergedAndroidPermissions(dir, app, manifest);
+  checkPermissionTable(merged);
+  checkRefusedPermissions(merged);
   check(
     existsSync(join(app, 'src', 'main', 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')),
     'android: the adaptive launcher icon is generated',
@@ -271,18 +272,22 @@ function kotlinFunctionBody(source, name) {
   return null;
 }
 
+/** The permissions the app's manifest and the linked libraries' add up to, for release and debug builds. */
+function mergedAndroidPermissions(dir, app, manifest) {
+  const debugManifest = join(app, 'src', 'debug', 'AndroidManifest.xml');
+  return mergedPermissions({
+    appManifest: manifest,
+    appDebugManifest: existsSync(debugManifest) ? read(debugManifest) : '',
+    libraries: linkedAndroidLibraries(dir),
+  });
+}
+
 /**
  * The table of Android permissions in docs/permissions.md against what the linked
  * libraries' manifests add up to, for release builds and for what debug
  * builds add, and who adds each.
  */
-function checkPermissionTable(dir, app, manifest) {
-  const debugManifest = join(app, 'src', 'debug', 'AndroidManifest.xml');
-  const merged = mergedPermissions({
-    appManifest: manifest,
-    appDebugManifest: existsSync(debugManifest) ? read(debugManifest) : '',
-    libraries: linkedAndroidLibraries(dir),
-  });
+function checkPermissionTable(merged) {
   const rows = permissionTable(readFileSync(join(root, permissionsPage), 'utf8'));
   if (rows === null) {
     check(
@@ -318,13 +323,7 @@ function checkPermissionTable(dir, app, manifest) {
  * each, so that no library's manifest brings one in, in release or debug
  * builds.
  */
-function checkRefusedPermissions(dir, app, manifest) {
-  const debugManifest = join(app, 'src', 'debug', 'AndroidManifest.xml');
-  const merged = mergedPermissions({
-    appManifest: manifest,
-    appDebugManifest: existsSync(debugManifest) ? read(debugManifest) : '',
-    libraries: linkedAndroidLibraries(dir),
-  });
+function checkRefusedPermissions(merged) {
   for (const name of androidRefusedPermissions) {
     const asked = [...(merged.release.get(name) ?? []), ...(merged.debug.get(name) ?? [])];
     check(
