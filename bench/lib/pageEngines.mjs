@@ -77,16 +77,7 @@ export function androidDocumentStartScripts(script) {
 export function iosUserScripts(script) {
   return {
     everyFrame: [iosMessageHandlers],
-    mainFrame: [
-      firstMark,
-      pushStateTakenOut,
-      engineShims.iosHistoryShim,
-      engineShims.iosReactNativeWebView,
-      installStartMark,
-      ...(script === null ? [] : [script]),
-      installEndMark,
-      engineShims.removeInlinedScripts,
-    ],
+    mainFrame: [...iosRealUserScripts(script), engineShims.removeInlinedScripts],
   };
 }
 
