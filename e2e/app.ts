@@ -151,6 +151,16 @@ export async function recordedNotices(page: Page): Promise<{ shown: string[]; mo
 
 const blocking = 'blocking navigation to ';
 
+/** Uncaught errors and console errors of the app and its page, from now on. */
+export function recordErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
 /**
  * Runs `act`, then expects exactly one request for `url` (absolute, or a
  * path of the start page's origin) and the page where it was.

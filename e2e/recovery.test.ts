@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { App, expect, openWithStoppedClock, recordNotices, recordedNotices, test } from './app';
+import { App, expect, openWithStoppedClock, recordErrors, recordNotices, recordedNotices, test } from './app';
 import type { PhonePlatform } from './app';
 
 /** The preview's keys that end the web view's content (src/preview/standIn/contentEnd.ts). */
@@ -12,16 +12,6 @@ const endPrefix = 'Web view content process ';
 function endLine(platform: PhonePlatform, key: string): string {
   const how = platform === 'ios' ? 'ended' : key === crash ? 'crashed' : 'was killed by the system';
   return `${endPrefix}${how}: the start page is shown in a new web view`;
-}
-
-/** Uncaught errors and console errors of the app and its page, from now on. */
-function recordErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return errors;
 }
 
 async function openStopped(page: Page): Promise<{ app: App; errors: string[] }> {

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { App, expect, startPagePath, test } from '../app';
+import { App, expect, recordErrors, startPagePath, test } from '../app';
 import type { PhonePlatform } from '../app';
 
 /** The stand-in's report of a start page it could not load, in each platform's words (src/preview/standIn/loadFailure.tsx). */
@@ -11,16 +11,6 @@ const reasons: Record<PhonePlatform, string> = {
 
 /** What the library's own error view would have shown: its title and the error's fields. */
 const libraryErrorView = /Error loading page|Domain:|Error Code|Description:|ERR_|NSURL|Could not connect/;
-
-/** Uncaught errors and console errors of the app and its page, from now on. */
-function recordErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return errors;
-}
 
 /** The start page's requests, failed with `error` until `answer()` lets them through to the server. */
 async function failStartPage(
