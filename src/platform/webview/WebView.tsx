@@ -81,15 +81,18 @@ export function WebView(props: WebViewProps) {
   const [recovery] = useState(() => new ContentProcessRecovery(Date.now, log));
   const [inPlace, setInPlace] = useState(recovery.inPlace);
   const view = inPlace.view;
+  // What is in the view's place has changed to a new view, or to none: history starts afresh.
+  // Not even a press that comes before React has removed the old view may reach it.
+  const [replaced] = useState(() => () => {
+    controller.attach(null);
+    session.restart();
+    setInPlace(recovery.inPlace);
+  });
   const [handlersFor] = useState(() => (key: number) => {
     // A view that has been replaced is dead: a late event of its own must not reach the new view's session.
     const live = () => recovery.view === key;
     const ended = (how: ContentEnd) => {
-      if (!recovery.ended(key, how)) return;
-      // Not even a press that comes before React has removed the dead view may reach it.
-      controller.attach(null);
-      session.restart();
-      setInPlace(recovery.inPlace);
+      if (recovery.ended(key, how)) replaced();
     };
     return {
       onMessage: (event: { nativeEvent: NativeMessage }) => {
@@ -127,16 +130,12 @@ export function WebView(props: WebViewProps) {
   const handlers = useMemo(() => (view === null ? null : handlersFor(view)), [view, handlersFor]);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active' || !recovery.foreground()) return;
-      session.restart();
-      setInPlace(recovery.inPlace);
+      if (state === 'active' && recovery.foreground()) replaced();
     });
     return () => subscription.remove();
-  }, [recovery, session]);
+  }, [recovery, replaced]);
   const [tryAgain] = useState(() => () => {
-    if (!recovery.tryAgain()) return;
-    session.restart();
-    setInPlace(recovery.inPlace);
+    if (recovery.tryAgain()) replaced();
   });
   const [renderError] = useState(
     () =>
