@@ -164,6 +164,14 @@ const rewriteDocument = `
   document.close();
 `;
 
+/** Page code that adds a frame of the same origin, `frame`, and waits for its page. */
+const appendSameOriginFrame = `
+  const frame = document.createElement('iframe');
+  frame.src = 'elsewhere.html';
+  const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
+  document.body.append(frame);
+  await loaded;`;
+
 export function historyCases(harness: Harness): void {
   test('after each same-document history change the tracker answers as the back/forward list does', async () => {
     const { page, history, feed } = await startPage(harness);
@@ -278,11 +286,7 @@ export function historyCases(harness: Harness): void {
       try {
         const [first, ...rest] = steps;
         await page.run(`
-          const frame = document.createElement('iframe');
-          frame.src = 'elsewhere.html';
-          const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
-          document.body.append(frame);
-          await loaded;
+          ${appendSameOriginFrame}
           window.otherFrame = frame;
         `);
         if (first?.name === 'pushState of another frame') {
@@ -337,11 +341,7 @@ export function historyCases(harness: Harness): void {
       const { page, history, feed } = await startPage(harness);
       try {
         await page.run(`
-          const frame = document.createElement('iframe');
-          frame.src = 'elsewhere.html';
-          const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
-          document.body.append(frame);
-          await loaded;
+          ${appendSameOriginFrame}
           frame.contentWindow.history.pushState(null, '', '?framed');
           ${settle}
         `);
