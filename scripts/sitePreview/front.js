@@ -77,7 +77,7 @@ function createPreviewFront({ site, ownHostname, makeProxy = createSiteProxy }) 
           response,
           403,
           dropStorage,
-          'The preview shows the site only at the address `npm run web` (or serve-dist.mjs) printed, ' +
+          'The preview shows the site only at the address `npm run web` (or `npm run serve:web`) printed, ' +
             'a name of its own: under this name every local service would share its cookies.',
         );
       }
