@@ -189,14 +189,16 @@ describe('channels', () => {
        Object.defineProperty = function (target, key, descriptor) { seen.push(String(key)); return define(target, key, descriptor); };`,
     ],
     ['set the installed marker itself', `window.__talvorinPageBridge = false;`],
-  ])('a page whose code ran first and %s gets no channel, and nothing is sent', (_case, pageCode) => {
+  ])('a page whose code ran first and %s has nothing sent, whatever it posts or pushes', async (_case, pageCode) => {
     const page = freshPage();
     const seen: string[] = [];
     new page.window.Function('seen', pageCode)(seen);
 
     page.inject();
+    page.window.Toaster?.postMessage('hi');
+    page.window.history.pushState(null, '', page.at('#a'));
+    await taskOver();
 
-    expect(page.window.Toaster).toBeUndefined();
     expect(page.received()).toEqual([]);
     expect(seen.join(' ')).not.toContain(secret);
   });

@@ -88,11 +88,16 @@ export interface PageWindow {
  * types plain texts (envelope.ts), so that each goes into an envelope's text
  * as it is.
  *
- * Only what must be there before the page's first script runs is done at
- * install: the checks, the channel objects, and the history observer's
- * wrappers and listeners. Nothing is posted then; the first history report
- * goes out with the document's first history change (until then the app
- * answers from the native state, which is fresh at a load).
+ * Every page pays for what runs at install, and most of that is the engine
+ * compiling it: JavaScriptCore compiles a function when it is first called,
+ * and an inner function's body only when that is called. So install does
+ * only what must be in place before the page's first script: it takes the
+ * built-ins, defines the channels and puts the history observer's wrappers
+ * and listeners on. What can wait sits in functions that first run later:
+ * the built-in checks and the envelopes at the first post, the document's
+ * id at its first report. Nothing is posted at install; the first history
+ * report goes out with the document's first history change (until then the
+ * app answers from the native state, which is fresh at a load).
  */
 export function installPageBridge(
   marker: string,
@@ -111,22 +116,7 @@ export function installPageBridge(
   const define = Object.defineProperty;
   const stringify = JSON.stringify;
   const toText = String;
-
-  /** Whether `value` is a function of the engine's own, by the source text V8 and JavaScriptCore give for one. */
-  const isEngines = (value: unknown, name: string): boolean => {
-    try {
-      const text = apply(sourceOf, value, []);
-      // Comparisons and concatenation only: no method the page could have replaced decides.
-      const head = 'function ' + name + '() {';
-      return text === head + ' [native code] }' || text === head + '\n    [native code]\n}';
-    } catch {
-      return false;
-    }
-  };
-
-  // Code that ran before this script and replaced what carries the secret would be handed it.
-  if (!(isEngines(sourceOf, 'toString') && isEngines(apply, 'apply') && isEngines(define, 'defineProperty')))
-    return;
+  const random = Math.random;
 
   // On iOS the library's `ReactNativeWebView.postMessage` looks up the message handler, its
   // postMessage and `String` on every call, so the handler is taken now and called directly, with
@@ -139,12 +129,34 @@ export function installPageBridge(
   // Not writable, not configurable: the page cannot make a later run install a second bridge.
   define(win, marker, { value: true });
 
+  /**
+   * Whether `value` is a function of the engine's own, by the source text V8 and JavaScriptCore give
+   * for one. Throws only where the page has replaced what it asks with something that throws.
+   */
+  const isEngines = (value: unknown, name: string): boolean => {
+    const text = apply(sourceOf, value, []);
+    // Comparisons and concatenation only: no method the page could have replaced decides.
+    const head = 'function ' + name + '() {';
+    return text === head + ' [native code] }' || text === head + '\n    [native code]\n}';
+  };
+  /**
+   * Whether what carries the secret is the engine's own, asked before the first post: code that ran
+   * before this script and replaced it would be handed the secret. The built-ins were taken at
+   * install, so the answer is the one install would have had.
+   */
+  let trusted: boolean | undefined;
   /** Every envelope starts alike: its type, then the secret, all of them texts that need no escaping. */
   const envelope = (type: string): string => '{"type":"' + type + '","secret":"' + secret + '"';
-  const send = (json: string): unknown => apply(post, native, [json]);
+  const send = (json: string): void => {
+    if (trusted === undefined) {
+      // No for good where a check throws.
+      trusted = false;
+      trusted = isEngines(sourceOf, 'toString') && isEngines(apply, 'apply') && isEngines(define, 'defineProperty');
+    }
+    if (trusted) apply(post, native, [json]);
+  };
 
   for (const name of channels) {
-    const head = envelope(channelType) + ',"channel":"' + name + '","text":';
     // A literal's properties are defined, not set: no setter of the page's sees them. Frozen at
     // install, like everything here that runs then, by the engine's own freeze.
     const channel = Object.freeze({
@@ -152,7 +164,7 @@ export function installPageBridge(
       // code: what that throws, or the TypeError of a value without one, is the caller's to catch,
       // as with any web API that takes a text.
       postMessage(message: unknown): void {
-        send(head + stringify(toText(message)) + '}');
+        send(envelope(channelType) + ',"channel":"' + name + '","text":' + stringify(toText(message)) + '}');
       },
     });
     try {
@@ -170,11 +182,9 @@ export function installPageBridge(
   const listen = win.EventTarget.prototype.addEventListener as PageFunction;
   const queue = win.queueMicrotask as PageFunction;
   const navigation = win.navigation;
-  /** A getter of the Navigation API's prototype; undefined where there is none. */
-  const getter = (name: string) =>
-    (win.Navigation && win.Navigation.prototype.__lookupGetter__(name)) as PageFunction;
-  const canGoBack = getter('canGoBack');
-  const canGoForward = getter('canGoForward');
+  const navigations = win.Navigation && win.Navigation.prototype;
+  const canGoBack = (navigations && navigations.__lookupGetter__('canGoBack')) as PageFunction | undefined;
+  const canGoForward = (navigations && navigations.__lookupGetter__('canGoForward')) as PageFunction;
   const on = (target: unknown, type: string, listener: Listener): unknown =>
     apply(listen, target, [type, listener]);
 
@@ -183,31 +193,28 @@ export function installPageBridge(
     // A boolean becomes 'true' or 'false' in a concatenation without any method of the page's.
     back === !!back && forward === !!forward ? ',"canGoBack":' + back + ',"canGoForward":' + forward : '';
 
-  /**
-   * The Navigation API's answer, asked of the engine's own getters; empty where there is none (asked
-   * without a try, since an engine builds a thrown error's stack, which at install costs more than
-   * the rest of the question).
-   */
+  /** The Navigation API's answer, asked of the engine's own getters; empty where there is none. */
   const navigationState = (): string =>
     canGoBack ? stateText(apply(canGoBack, navigation, []), apply(canGoForward, navigation, [])) : '';
 
-  // About 52 random bits, as digits that go into the text as they are: no two documents of one
-  // view share one.
-  const document = envelope(historyType) + ',"document":"' + Math.random() + '","sequence":';
-  let sequence = 0;
   /**
    * What the latest change implies, as a report's text, while a report waits to go out; null when
    * only the Navigation API (or the native side) can tell.
    */
   let known: string | null | undefined;
+  /** The start of this document's reports: about 52 random bits, so that no two documents of one view share one. */
+  let document: string | undefined;
+  let sequence = 0;
 
   /** One report for all the changes of a task: the state as it is when the task's code is done. */
   const report = (): void => {
-    const state = known;
+    const state = known !== null ? known : navigationState();
     known = undefined;
+    if (document === undefined)
+      document = envelope(historyType) + ',"document":"' + random() + '","sequence":';
     sequence += 1;
     try {
-      send(document + sequence + (state !== null ? state : navigationState()) + '}');
+      send(document + sequence + state + '}');
     } catch {
       // The bridge is going away with the view.
     }
@@ -225,6 +232,14 @@ export function installPageBridge(
   };
   const unknown = (): void => changed(null);
 
+  // Where the engine's own getters answer (asked without a try: an engine builds a thrown error's
+  // stack, which at install costs more than the rest of the question). Its listener fires for every
+  // same-document change, whichever API made it, and outlives document.open().
+  if (navigationState()) {
+    on(navigation, 'currententrychange', unknown);
+    return;
+  }
+
   /** `holder[name]` made to run `after` once the method it had has returned. */
   const wrap = (holder: Record<string, unknown>, name: string, after: Listener): void => {
     const method = holder[name];
@@ -235,12 +250,6 @@ export function installPageBridge(
       return result;
     };
   };
-
-  if (navigationState()) {
-    // Fires for every same-document change, whichever API made it, and outlives document.open().
-    on(navigation, 'currententrychange', unknown);
-    return;
-  }
 
   // Without the Navigation API. A new entry leaves one behind and none ahead, whichever way the
   // page calls pushState: the history object's own (on iOS the library's shim, which calls the

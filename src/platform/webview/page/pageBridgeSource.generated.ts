@@ -8,18 +8,7 @@ export const installPageBridgeSource = `function installPageBridge(marker, secre
     const define = Object.defineProperty;
     const stringify = JSON.stringify;
     const toText = String;
-    const isEngines = (value, name) => {
-        try {
-            const text = apply(sourceOf, value, []);
-            const head = 'function ' + name + '() {';
-            return text === head + ' [native code] }' || text === head + '\\n    [native code]\\n}';
-        }
-        catch (_a) {
-            return false;
-        }
-    };
-    if (!(isEngines(sourceOf, 'toString') && isEngines(apply, 'apply') && isEngines(define, 'defineProperty')))
-        return;
+    const random = Math.random;
     const handlers = win.webkit && win.webkit.messageHandlers;
     const handler = handlers && handlers.ReactNativeWebView;
     const native = handler && typeof handler.postMessage === 'function' ? handler : win.ReactNativeWebView;
@@ -27,13 +16,25 @@ export const installPageBridgeSource = `function installPageBridge(marker, secre
     if (typeof post !== 'function')
         return;
     define(win, marker, { value: true });
+    const isEngines = (value, name) => {
+        const text = apply(sourceOf, value, []);
+        const head = 'function ' + name + '() {';
+        return text === head + ' [native code] }' || text === head + '\\n    [native code]\\n}';
+    };
+    let trusted;
     const envelope = (type) => '{"type":"' + type + '","secret":"' + secret + '"';
-    const send = (json) => apply(post, native, [json]);
+    const send = (json) => {
+        if (trusted === undefined) {
+            trusted = false;
+            trusted = isEngines(sourceOf, 'toString') && isEngines(apply, 'apply') && isEngines(define, 'defineProperty');
+        }
+        if (trusted)
+            apply(post, native, [json]);
+    };
     for (const name of channels) {
-        const head = envelope(channelType) + ',"channel":"' + name + '","text":';
         const channel = Object.freeze({
             postMessage(message) {
-                send(head + stringify(toText(message)) + '}');
+                send(envelope(channelType) + ',"channel":"' + name + '","text":' + stringify(toText(message)) + '}');
             },
         });
         try {
@@ -45,21 +46,23 @@ export const installPageBridgeSource = `function installPageBridge(marker, secre
     const listen = win.EventTarget.prototype.addEventListener;
     const queue = win.queueMicrotask;
     const navigation = win.navigation;
-    const getter = (name) => (win.Navigation && win.Navigation.prototype.__lookupGetter__(name));
-    const canGoBack = getter('canGoBack');
-    const canGoForward = getter('canGoForward');
+    const navigations = win.Navigation && win.Navigation.prototype;
+    const canGoBack = (navigations && navigations.__lookupGetter__('canGoBack'));
+    const canGoForward = (navigations && navigations.__lookupGetter__('canGoForward'));
     const on = (target, type, listener) => apply(listen, target, [type, listener]);
     const stateText = (back, forward) => back === !!back && forward === !!forward ? ',"canGoBack":' + back + ',"canGoForward":' + forward : '';
     const navigationState = () => canGoBack ? stateText(apply(canGoBack, navigation, []), apply(canGoForward, navigation, [])) : '';
-    const document = envelope(historyType) + ',"document":"' + Math.random() + '","sequence":';
-    let sequence = 0;
     let known;
+    let document;
+    let sequence = 0;
     const report = () => {
-        const state = known;
+        const state = known !== null ? known : navigationState();
         known = undefined;
+        if (document === undefined)
+            document = envelope(historyType) + ',"document":"' + random() + '","sequence":';
         sequence += 1;
         try {
-            send(document + sequence + (state !== null ? state : navigationState()) + '}');
+            send(document + sequence + state + '}');
         }
         catch (_a) {
         }
@@ -77,6 +80,10 @@ export const installPageBridgeSource = `function installPageBridge(marker, secre
         }
     };
     const unknown = () => changed(null);
+    if (navigationState()) {
+        on(navigation, 'currententrychange', unknown);
+        return;
+    }
     const wrap = (holder, name, after) => {
         const method = holder[name];
         holder[name] = function () {
@@ -85,10 +92,6 @@ export const installPageBridgeSource = `function installPageBridge(marker, secre
             return result;
         };
     };
-    if (navigationState()) {
-        on(navigation, 'currententrychange', unknown);
-        return;
-    }
     const pushed = () => changed(stateText(true, false));
     wrap(win.history, 'pushState', pushed);
     wrap(win.History.prototype, 'pushState', pushed);
