@@ -13,17 +13,20 @@
  *
  * Prints the same page-cost tables as `npm run bench`, with the goals, and
  * writes the figures as JSON to bench/results/latest-page-cost.json (and
- * one file per run beside it), with their chart, latest-page-cost.svg.
+ * one file per run beside it), with their chart, latest-page-cost.svg; the
+ * tables also into their section of the committed bench/results/latest.md,
+ * and the chart into docs/page-cost-latest.svg, which that page shows.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { launchBrowser } from './lib/browser.mjs';
 import { pageCostChart } from './lib/chart.mjs';
+import { latestFiguresFile, pageCostChartFile, recordLatestFigures } from './lib/latestFigures.mjs';
 import { describeMachine, loadAverage, machineLine } from './lib/machine.mjs';
 import { measurePageCost } from './lib/pageCost.mjs';
 import { pageCostTables } from './lib/pageCostReport.mjs';
-import { resultsDir } from './lib/paths.mjs';
+import { projectRoot, resultsDir } from './lib/paths.mjs';
 
 /** @type {{ rounds: number, eventRounds: number, engines: ('android' | 'ios')[], before: string | null }} */
 const settings = { rounds: 41, eventRounds: 21, engines: ['android', 'ios'], before: null };
@@ -72,14 +75,29 @@ try {
     seconds: Math.round((Date.now() - began) / 1000),
     pageCost,
   };
-  console.log(`Machine: ${machineLine(machine)}; ${results.seconds} s\n`);
-  console.log(pageCostTables(pageCost));
+  const machineText = `Machine: ${machineLine(machine)}; ${results.seconds} s`;
+  const tables = pageCostTables(pageCost);
+  console.log(`${machineText}\n`);
+  console.log(tables);
   await mkdir(resultsDir, { recursive: true });
   const json = `${JSON.stringify(results, null, 2)}\n`;
   const name = settings.engines.length === 1 ? `page-cost-${settings.engines[0]}` : 'page-cost';
   await writeFile(join(resultsDir, `${results.date.replace(/[:.]/g, '-')}-${name}.json`), json);
   await writeFile(join(resultsDir, `latest-${name}.json`), json);
-  await writeFile(join(resultsDir, `latest-${name}.svg`), pageCostChart(results));
+  const chart = pageCostChart(results);
+  await writeFile(join(resultsDir, `latest-${name}.svg`), chart);
+  await writeFile(pageCostChartFile, chart);
+  const engines = settings.engines.map((engine) => (engine === 'android' ? 'Chromium' : 'WebKitGTK'));
+  const runLine =
+    `Run of ${results.date}: ${engines.join(' and ')}; ${settings.rounds} paired rounds after 2 of warm-up, ` +
+    `the events in ${settings.eventRounds} of them` +
+    (settings.before === null ? '' : `; before: ${settings.before}, in the same rounds`) +
+    '.';
+  await recordLatestFigures(
+    'page-cost',
+    `${runLine}\n\n${machineText}\n\n![The page cost: paired medians](../../docs/page-cost-latest.svg)\n\n${tables}`,
+  );
+  process.stderr.write(`bench: tables written to ${relative(projectRoot, latestFiguresFile)}\n`);
 } finally {
   await browser.close();
 }

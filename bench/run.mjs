@@ -13,14 +13,15 @@
  *   node bench/run.mjs --runs=25  more start runs
  *
  * Prints the tables, writes every figure as JSON and a chart as SVG into
- * bench/results/ (the full run also into docs/bench-latest.svg), and
+ * bench/results/ (the full run also its tables into the committed
+ * bench/results/latest.md and its chart into docs/bench-latest.svg), and
  * fails only when the benchmark itself could not produce a figure: goals
  * that are missed are reported, never asserted.
  */
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { startServer } from '../scripts/serve-dist.mjs';
 import { launchBrowser } from './lib/browser.mjs';
@@ -28,6 +29,7 @@ import { bundleSize, exportAndroidJavaScript, exportMinimalWeb, exportProject } 
 import { compareBreakdowns, readBreakdown } from './lib/bundleBreakdown.mjs';
 import { measureBurst } from './lib/burst.mjs';
 import { benchChart } from './lib/chart.mjs';
+import { latestFiguresFile, recordLatestFigures } from './lib/latestFigures.mjs';
 import { describeMachine, loadAverage } from './lib/machine.mjs';
 import { measurePageCost } from './lib/pageCost.mjs';
 import {
@@ -89,6 +91,17 @@ function parseArgs(args) {
   }
   if (settings.startRuns < 1) throw new Error('--runs must be at least 1');
   return { mode: smoke ? 'smoke' : 'full', settings };
+}
+
+/** How much this run measured, for the page of latest figures beside its tables. */
+function runLine({ settings: s, seconds }) {
+  const n = (count) => count.toLocaleString('en-US');
+  return (
+    `Rounds: start ${s.startRuns} runs each after ${s.startWarmups} of warm-up; burst ${s.burstTrials} trials of ` +
+    `${n(s.burstCount)} posts; refusal ${s.idleClicks} idle clicks and ${s.refusalBurstTrials} during a burst; ` +
+    `page cost ${s.pageRounds} paired rounds after ${s.pageWarmups} of warm-up, the events in ${s.pageEventRounds} ` +
+    `of them (${n(s.pageEvents)} a load). ${seconds} s in all.`
+  );
 }
 
 /** @param {string} message */
@@ -222,7 +235,8 @@ async function main() {
       librariesBreakdown,
     };
     results.table = rows(results);
-    console.log(formatReport(results));
+    const report = formatReport(results);
+    console.log(report);
 
     await mkdir(resultsDir, { recursive: true });
     const json = `${JSON.stringify(results, null, 2)}\n`;
@@ -233,6 +247,11 @@ async function main() {
     await writeFile(file.replace(/\.json$/, '.svg'), chart);
     await writeFile(join(resultsDir, `latest-${mode}.svg`), chart);
     if (mode === 'full') await writeFile(docsChart, chart);
+    const shown =
+      '![The full run: start phases, and the page cost in both engines](../../docs/bench-latest.svg)';
+    if (await recordLatestFigures(mode, `${runLine(results)}\n\n${shown}\n\n${report}`)) {
+      progress(`tables written to ${relative(projectRoot, latestFiguresFile)}`);
+    }
     progress(`figures written to bench/results/ (${Math.round((Date.now() - began) / 1000)} s in all)`);
 
     const missing = Object.entries(requiredFigures(results))

@@ -1,7 +1,7 @@
 /**
  * What the site's pages may ask of the phone, as far as the native projects
  * decide it; the web view's own settings are in
- * src/platform/webview/pageDeviceAccess.ts, and docs/permissions.md gives
+ * src/platform/webview/pageDeviceAccess.ts, and docs/phones.md gives
  * every case.
  *
  * iOS ends an app that touches the camera, the microphone or the photo

@@ -1,7 +1,7 @@
 /**
  * What the site's pages may ask of the phone through the web view, as far
  * as its settings decide it (the native projects' part is in
- * config/pageDeviceAccess.js; docs/permissions.md has every case).
+ * config/pageDeviceAccess.js; docs/phones.md has every case).
  *
  * - File inputs open the phone's own picker: files, photos, the camera.
  * - Location, the camera and the microphone for the page itself
