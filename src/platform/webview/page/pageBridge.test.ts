@@ -189,19 +189,22 @@ describe('channels', () => {
        Object.defineProperty = function (target, key, descriptor) { seen.push(String(key)); return define(target, key, descriptor); };`,
     ],
     ['set the installed marker itself', `window.__talvorinPageBridge = false;`],
-  ])('a page whose code ran first and %s has nothing sent, whatever it posts or pushes', async (_case, pageCode) => {
-    const page = freshPage();
-    const seen: string[] = [];
-    new page.window.Function('seen', pageCode)(seen);
+  ])(
+    'a page whose code ran first and %s has nothing sent, whatever it posts or pushes',
+    async (_case, pageCode) => {
+      const page = freshPage();
+      const seen: string[] = [];
+      new page.window.Function('seen', pageCode)(seen);
 
-    page.inject();
-    page.window.Toaster?.postMessage('hi');
-    page.window.history.pushState(null, '', page.at('#a'));
-    await taskOver();
+      page.inject();
+      page.window.Toaster?.postMessage('hi');
+      page.window.history.pushState(null, '', page.at('#a'));
+      await taskOver();
 
-    expect(page.received()).toEqual([]);
-    expect(seen.join(' ')).not.toContain(secret);
-  });
+      expect(page.received()).toEqual([]);
+      expect(seen.join(' ')).not.toContain(secret);
+    },
+  );
 
   test('a second run is refused even when the page makes hasOwnProperty and Function.prototype.call say the marker is not there', async () => {
     const page = freshPage();

@@ -26,11 +26,12 @@
  * joined from primitive strings, so no `toJSON` and no setter the page puts
  * on a prototype ever sees it; the secret itself is hex and goes into the
  * text by concatenation alone, through no built-in at all. And the script
- * installs nothing, and so sends nothing, where it can tell that it is not
- * the first script of the document: when the marker is already there
- * (`in`, which no page code can make answer no for a property that
- * exists), or when a built-in it is about to rely on is not the engine's
- * own (its source text is not native code).
+ * sends nothing where it can tell that it is not the first script of the
+ * document: it installs nothing when the marker is already there (`in`,
+ * which no page code can make answer no for a property that exists), and
+ * before its first post it asks whether the built-ins it took are the
+ * engine's own (their source text is native code); where one is not, no
+ * post ever goes out.
  *
  * That last check only catches a page that did not try to hide: page code
  * that ran first can also have replaced `Function.prototype.toString` to
@@ -151,7 +152,8 @@ export function installPageBridge(
     if (trusted === undefined) {
       // No for good where a check throws.
       trusted = false;
-      trusted = isEngines(sourceOf, 'toString') && isEngines(apply, 'apply') && isEngines(define, 'defineProperty');
+      trusted =
+        isEngines(sourceOf, 'toString') && isEngines(apply, 'apply') && isEngines(define, 'defineProperty');
     }
     if (trusted) apply(post, native, [json]);
   };

@@ -26,7 +26,8 @@ export const installPageBridgeSource = `function installPageBridge(marker, secre
     const send = (json) => {
         if (trusted === undefined) {
             trusted = false;
-            trusted = isEngines(sourceOf, 'toString') && isEngines(apply, 'apply') && isEngines(define, 'defineProperty');
+            trusted =
+                isEngines(sourceOf, 'toString') && isEngines(apply, 'apply') && isEngines(define, 'defineProperty');
         }
         if (trusted)
             apply(post, native, [json]);
