@@ -4,7 +4,15 @@
  * (standIn/standInHost.ts), behaving like Android's web view or, with the
  * preview's `?flavour=ios`, like iOS's (imitatedPlatform.ts).
  */
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 
 import type {
@@ -60,14 +68,12 @@ export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, Na
     useImperativeHandle(ref, () => ({ goBack: () => host.goBack(), goForward: () => host.goForward() }), [
       host,
     ]);
-    const latest = useRef(props);
     // Once its content has ended, the view is dead, as a phone's is: nothing more comes from it.
     const [ended, setEnded] = useState<{ ending: Ending; state: NativeEventState } | null>(null);
     // What the library shows in the view's place after a failed load (standIn/loadFailure.tsx).
     const [inPlace, setInPlace] = useState<ReactElement | null>(null);
     useLayoutEffect(() => {
       host.update(props);
-      latest.current = props;
     });
     // A layout effect runs in the same task that put the frame into the
     // document, before its first page can have arrived.
@@ -75,10 +81,14 @@ export const NativeView: NativeViewComponent = forwardRef<NativeViewCommands, Na
       if (frame.current !== null) host.attach(frame.current);
       return () => host.detach();
     }, [host, ended]);
+    // Reads the props when it tells, so that new props alone do not tell the ending again.
+    const tellEnding = useEffectEvent((ending: Ending, state: NativeEventState) =>
+      reportEnding(props, host.platform, ending, state),
+    );
     // The page is gone before the app hears of it, as on a phone.
     useLayoutEffect(() => {
-      if (ended !== null) reportEnding(latest.current, host.platform, ended.ending, ended.state);
-    }, [host, ended]);
+      if (ended !== null) tellEnding(ended.ending, ended.state);
+    }, [ended]);
     useEffect(() => {
       const end = (ending: Ending) => {
         const state = host.currentState();

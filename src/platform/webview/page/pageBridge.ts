@@ -124,7 +124,7 @@ export function installPageBridge(
   // the text the library would have handed it. Android's `ReactNativeWebView` is native itself.
   const handlers = win.webkit && win.webkit.messageHandlers;
   const handler = handlers && handlers.ReactNativeWebView;
-  const native = handler && typeof handler.postMessage === 'function' ? handler : win.ReactNativeWebView;
+  const native = handler || win.ReactNativeWebView;
   const post = native && native.postMessage;
   if (typeof post !== 'function') return;
   // Not writable, not configurable: the page cannot make a later run install a second bridge.

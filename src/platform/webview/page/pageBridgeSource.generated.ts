@@ -11,7 +11,7 @@ export const installPageBridgeSource = `function installPageBridge(marker, secre
     const random = Math.random;
     const handlers = win.webkit && win.webkit.messageHandlers;
     const handler = handlers && handlers.ReactNativeWebView;
-    const native = handler && typeof handler.postMessage === 'function' ? handler : win.ReactNativeWebView;
+    const native = handler || win.ReactNativeWebView;
     const post = native && native.postMessage;
     if (typeof post !== 'function')
         return;
