@@ -5,7 +5,7 @@ export const minimalRoot = fileURLToPath(new URL('../minimal/', import.meta.url)
 /** The minimal shell with the same native libraries as the app: the Android bundle's anchor. */
 export const minimalLibrariesRoot = fileURLToPath(new URL('../minimal/libraries/', import.meta.url));
 export const resultsDir = fileURLToPath(new URL('../results/', import.meta.url));
-/** The full run's chart, for the README. */
+/** The full run's chart, shown in bench/results/latest.md. */
 export const docsChart = fileURLToPath(new URL('../../docs/bench-latest.svg', import.meta.url));
 export const defaultWebBuild = fileURLToPath(new URL('../../dist/', import.meta.url));
 

@@ -1,6 +1,6 @@
 /**
  * The benchmark's output: one Markdown table of the figures against their
- * goals (so it reads in a terminal and pastes into the README), the start
+ * goals (so it reads in a terminal and in bench/results/latest.md), the start
  * phases that explain the start figure, and the list of figures that the
  * smoke run insists on.
  */
@@ -187,7 +187,7 @@ export function formatReport(results) {
     '',
     pageCostTables(results.pageCost),
     '',
-    "Page cost: in each round, each page alone (the library's scripts and a stand-in bridge) and with the app's script exactly as injected (Chromium: raw DevTools document-start scripts), one after the other, the order turning; a fresh secret each load. Added = the median of the rounds' own differences, with their interquartile range; where that range holds zero, the noise cannot tell the figure from zero.",
+    "Page cost: in each round, each page alone (the library's scripts and a stand-in bridge) and with the app's script exactly as injected (Chromium: raw DevTools document-start scripts), one after the other, the order turning; a fresh secret each load. Added = the median of the rounds' own differences, with the sign test's 95 % confidence interval of that median; a goal is met only where the interval's upper end is within it.",
     '',
     results.breakdown === null
       ? 'Android bundle breakdown: not measured in this run.'
