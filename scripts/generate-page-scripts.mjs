@@ -141,7 +141,7 @@ async function generatedFiles() {
     moduleText(
       [
         `Generated from ${pageFunctions.map((page) => page.source).join(' and ')}; do not edit.`,
-        'The readable forms of the same text are in the *Source.generated.ts files beside it.',
+        `The readable form of the same text: ${pageFunctions.map((page) => page.generated).join(', ')}, beside it.`,
         `After changing a page module: ${command}`,
       ],
       minified,
