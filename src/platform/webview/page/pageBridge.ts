@@ -95,8 +95,8 @@ export interface PageWindow {
  * only what must be in place before the page's first script: it takes the
  * built-ins, defines the channels and puts the history observer's wrappers
  * and listeners on. What can wait sits in functions that first run later:
- * the built-in checks and the envelopes at the first post, the document's
- * id at its first report. Nothing is posted at install; the first history
+ * the built-in checks at the first post, each envelope as it is sent, the
+ * document's id at its first report. Nothing is posted at install; the first history
  * report goes out with the document's first history change (until then the
  * app answers from the native state, which is fresh at a load).
  */
