@@ -22,11 +22,11 @@ import { join, relative } from 'node:path';
 
 import { launchBrowser } from './lib/browser.mjs';
 import { pageCostChart } from './lib/chart.mjs';
-import { latestFiguresFile, pageCostChartFile, recordLatestFigures } from './lib/latestFigures.mjs';
+import { recordLatestFigures } from './lib/latestFigures.mjs';
 import { describeMachine, loadAverage, machineLine } from './lib/machine.mjs';
 import { measurePageCost } from './lib/pageCost.mjs';
 import { pageCostTables } from './lib/pageCostReport.mjs';
-import { projectRoot, resultsDir } from './lib/paths.mjs';
+import { latestFiguresFile, pageCostDocsChart, projectRoot, resultsDir } from './lib/paths.mjs';
 
 /** @type {{ rounds: number, eventRounds: number, engines: ('android' | 'ios')[], before: string | null }} */
 const settings = { rounds: 41, eventRounds: 21, engines: ['android', 'ios'], before: null };
@@ -86,10 +86,11 @@ try {
   await writeFile(join(resultsDir, `latest-${name}.json`), json);
   const chart = pageCostChart(results);
   await writeFile(join(resultsDir, `latest-${name}.svg`), chart);
-  await writeFile(pageCostChartFile, chart);
-  const engines = settings.engines.map((engine) => (engine === 'android' ? 'Chromium' : 'WebKitGTK'));
+  await writeFile(pageCostDocsChart, chart);
+  // What was measured, as the results say it: the engines that ran and the warm-ups they had.
+  const engines = Object.values(pageCost.engines).map((engine) => engine.engine);
   const runLine =
-    `Run of ${results.date}: ${engines.join(' and ')}; ${settings.rounds} paired rounds after 2 of warm-up, ` +
+    `Run of ${results.date}: ${engines.join(' and ')}; ${settings.rounds} paired rounds after ${pageCost.settings.warmups} of warm-up, ` +
     `the events in ${settings.eventRounds} of them` +
     (settings.before === null ? '' : `; before: ${settings.before}, in the same rounds`) +
     '.';

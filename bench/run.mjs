@@ -29,12 +29,13 @@ import { bundleSize, exportAndroidJavaScript, exportMinimalWeb, exportProject } 
 import { compareBreakdowns, readBreakdown } from './lib/bundleBreakdown.mjs';
 import { measureBurst } from './lib/burst.mjs';
 import { benchChart } from './lib/chart.mjs';
-import { latestFiguresFile, recordLatestFigures } from './lib/latestFigures.mjs';
+import { recordLatestFigures } from './lib/latestFigures.mjs';
 import { describeMachine, loadAverage } from './lib/machine.mjs';
 import { measurePageCost } from './lib/pageCost.mjs';
 import {
   defaultWebBuild,
   docsChart,
+  latestFiguresFile,
   minimalLibrariesRoot,
   minimalRoot,
   projectRoot,

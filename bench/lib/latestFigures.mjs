@@ -6,11 +6,8 @@
  * too few to mean anything, and `npm test` runs it.
  */
 import { readFile, writeFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 
-export const latestFiguresFile = fileURLToPath(new URL('../results/latest.md', import.meta.url));
-/** The page-cost run's chart, shown on that page beside the full run's (docs/bench-latest.svg). */
-export const pageCostChartFile = fileURLToPath(new URL('../../docs/page-cost-latest.svg', import.meta.url));
+import { latestFiguresFile } from './paths.mjs';
 
 /** The sections, in the page's order, by the mode a run records in its results. */
 const sections = {
