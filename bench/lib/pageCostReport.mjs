@@ -44,10 +44,9 @@ export const eventLabels = {
   bursts: ['a history change and its task’s end: one report', pageGoals.burstMicroseconds],
   popstate: ['popstate', null],
   hashchange: ['hashchange', null],
+  // The engine's own pushState, where it is not taken out (Chromium), a call in a loop of a hundred.
+  realPushState: ['history.pushState, the engine’s own call (100 a load)', null],
 };
-
-/** The engine's own pushState, where it is not taken out (Chromium), a call in a loop of a hundred. */
-const realPushStateLabel = 'history.pushState, the engine’s own call (100 a load)';
 
 /**
  * @param {any} pair what paired() gave
@@ -159,19 +158,6 @@ export function pageCostTables(pageCost) {
           added(pair, 3),
           goal === null ? '' : `≤ +${goal} µs`,
           goal === null ? '' : verdict(pair, goal),
-        ]);
-      }
-      const real = figures.events.realPushState;
-      if (real && real.rounds > 0) {
-        eventRows.push([
-          where,
-          realPushStateLabel,
-          String(real.rounds),
-          fixed(real.alone, 3),
-          fixed(real.withScript, 3),
-          added(real, 3),
-          '',
-          '',
         ]);
       }
       if (figures.before) {
