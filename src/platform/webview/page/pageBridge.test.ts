@@ -244,6 +244,11 @@ describe('history observer', () => {
     new page.window.Function(code)();
   }
 
+  /** The history object's own wrapper of pushState, counting its calls, as the iOS library's shim makes one. */
+  const ownPushStateWrapper = `const engines = history.pushState;
+     window.shimmed = 0;
+     history.pushState = function () { window.shimmed += 1; return engines.apply(history, arguments); };`;
+
   test('without the Navigation API: pushState is reported exactly, other moves as unknown, one task at a time', async () => {
     const page = freshPage();
     page.inject();
@@ -286,12 +291,7 @@ describe('history observer', () => {
     ],
   ])('pushState is heard when the page calls it %s', async (_case, call) => {
     const page = freshPage();
-    pageRuns(
-      page,
-      `const engines = history.pushState;
-       window.shimmed = 0;
-       history.pushState = function () { window.shimmed += 1; return engines.apply(history, arguments); };`,
-    );
+    pageRuns(page, ownPushStateWrapper);
     page.inject();
 
     pageRuns(page, call);
@@ -302,12 +302,7 @@ describe('history observer', () => {
 
   test('the history object’s own method made before the script ran is still called, once a call', async () => {
     const page = freshPage();
-    pageRuns(
-      page,
-      `const engines = history.pushState;
-       window.shimmed = 0;
-       history.pushState = function () { window.shimmed += 1; return engines.apply(history, arguments); };`,
-    );
+    pageRuns(page, ownPushStateWrapper);
     page.inject();
 
     page.window.history.pushState(null, '', page.at('#a'));
